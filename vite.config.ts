@@ -1,0 +1,63 @@
+import { defineConfig } from 'vite';
+import { readdirSync } from 'node:fs';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+import rpxPlugin, { localFontsPlugin } from './postcss-rpx';
+
+const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080';
+
+// Test-only pages (widget showcases) are built in e2e mode only; they are not in the app's page list.
+function e2ePages(): Record<string, string> {
+  const dir = fileURLToPath(new URL('./e2e/pages', import.meta.url));
+  let files: string[];
+  try {
+    files = readdirSync(dir).filter((f) => f.endsWith('.html'));
+  } catch {
+    files = [];
+  }
+  return Object.fromEntries(files.map((f) => [`e2e-${f.replace(/\.html$/, '')}`, `${dir}/${f}`]));
+}
+
+export default defineConfig(({ mode }) => ({
+  base: '/',
+  plugins: [
+    vue(),
+    Components({
+      // Shared widgets resolve by tag (glo-layout, glo-modalB) without an import.
+      dirs: [],
+      globs: ['src/components/glo-*.vue'],
+      directoryAsNamespace: false,
+      resolvers: [VantResolver({ importStyle: 'css' })],
+      dts: 'src/components.d.ts',
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
+  },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'assets',
+    sourcemap: false,
+    manifest: true,
+    target: 'es2020',
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        ...(mode === 'e2e' ? e2ePages() : {}),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/api': { target: apiTarget, changeOrigin: true },
+      '/wdro': { target: apiTarget, changeOrigin: true },
+      '/media': { target: apiTarget, changeOrigin: true },
+      '/docs': { target: apiTarget, changeOrigin: true },
+    },
+  },
+}));
