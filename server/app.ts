@@ -1,0 +1,190 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bearerToken, findSession } from './auth';
+import type { Deps } from './context';
+import { Db } from './db';
+import { FaultTable, installFaults } from './faults';
+import { absolutize, errorBody, installErrorHandling, originOf } from './http';
+import { registerMedia } from './media';
+import loginRoutes from './routes/app/login';
+import devRoutes from './routes/dev';
+import appSettingRoutes from './routes/member/app-setting';
+import bookRoutes from './routes/member/book';
+import distributorRoutes from './routes/member/distributor';
+import roundRoutes from './routes/member/learning/word-learning-rounds';
+import learningStatisticsRoutes from './routes/member/learning-statistics';
+import newWordBookRoutes from './routes/member/new-word-books';
+import profileRoutes from './routes/member/profile';
+import pronunciationRoutes from './routes/member/pronunciation-resources';
+import soeRoutes from './routes/member/soe';
+import studyPlanRoutes from './routes/member/study-plan';
+import ttsRoutes from './routes/member/tts';
+import uploadRoutes from './routes/member/upload';
+import wordRoutes from './routes/member/word';
+import wordDailyRecordRoutes from './routes/member/word-daily-record';
+import wordLearningStatusRoutes from './routes/member/word-learning-status';
+import { catalog } from './seed/catalog';
+import { resolveSettings, type Settings } from './settings';
+
+export interface AppOptions {
+  /** Folder of the built app; nothing is served when it does not exist. */
+  staticDir?: string;
+  /** Folder of the state file and uploads; default ".data". */
+  dataDir?: string;
+  /** Test controls under /__dev (reset, fault injection). */
+  devRoutes?: boolean;
+  logger?: boolean;
+  settings?: Partial<Settings>;
+  /** The clock that decides "now" and "today"; tests may move it. */
+  clock?: () => Date;
+}
+
+export interface WendoroApp extends FastifyInstance {
+  deps: Deps;
+  faults: FaultTable | null;
+}
+
+export const MEDIA_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed', 'media');
+const JSON_LIMIT_BYTES = 1024 * 1024;
+
+// Scripts only from our own origin; media and API may come from the same origin too.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' data: blob: https:",
+  "connect-src 'self' https:",
+  "font-src 'self' data:",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ');
+
+type RouteModule = (app: FastifyInstance, deps: Deps) => void;
+
+const API: Array<[string, RouteModule]> = [
+  ['/api/app/login', loginRoutes],
+  ['/api/member/app-setting', appSettingRoutes],
+  ['/api/member/upload', uploadRoutes],
+  ['/api/member/word', wordRoutes],
+  ['/api/member/word-learning-status', wordLearningStatusRoutes],
+  ['/api/member/learning/word-learning-rounds', roundRoutes],
+  ['/api/member/soe', soeRoutes],
+  ['/api/member/tts', ttsRoutes],
+  ['/api/member/book', bookRoutes],
+  ['/api/member/study-plan', studyPlanRoutes],
+  ['/api/member/learning-statistics', learningStatisticsRoutes],
+  ['/api/member/word-daily-record', wordDailyRecordRoutes],
+  ['/api/member/pronunciation-resources', pronunciationRoutes],
+  ['/api/member/new-word-books', newWordBookRoutes],
+  ['/api/member/profile', profileRoutes],
+  ['/api/member/distributor', distributorRoutes],
+];
+
+const MEMBER_PREFIX = '/api/member/';
+const TTS_PATH = '/api/member/tts/synthesize';
+
+export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
+  const settings = resolveSettings(options.settings);
+  const clock = options.clock ?? (() => new Date());
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_LIMIT_BYTES,
+    routerOptions: { maxParamLength: 200 },
+  }) as unknown as WendoroApp;
+  const dataDir = path.resolve(options.dataDir ?? '.data');
+  const db = Db.open(
+    dataDir,
+    settings,
+    {
+      warn: (m) => (options.logger ? app.log.warn(m) : console.warn(m)),
+      error: (m) => (options.logger ? app.log.error(m) : console.error(m)),
+    },
+    clock(),
+  );
+  const deps: Deps = {
+    db,
+    catalog,
+    settings,
+    clock,
+    mediaRoot: MEDIA_ROOT,
+    uploadsDir: path.join(dataDir, 'uploads'),
+  };
+  app.decorate('deps', deps);
+  app.decorate('faults', null);
+  app.decorateRequest('user', null);
+  installErrorHandling(app);
+
+  // An empty JSON body (a POST without fields) counts as {}; everything else goes to the standard safe parser.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {});
+    return jsonParser(request, body as string, done);
+  });
+
+  if (options.devRoutes) {
+    const faults = new FaultTable();
+    app.faults = faults;
+    installFaults(app, faults);
+    await app.register(async (dev) => devRoutes(dev, deps, faults), { prefix: '/__dev' });
+  }
+
+  // The member families need a session: the bearer header, or for the audio link the token in its query. The
+  // matched route counts as well as the raw path, as the router decodes "%6Dember" to "member".
+  app.addHook('onRequest', async (request, reply) => {
+    const route = request.routeOptions.url;
+    if (!request.url.startsWith(MEMBER_PREFIX) && !route?.startsWith(MEMBER_PREFIX)) return;
+    let token = bearerToken(request.headers.authorization);
+    if (!token && route === TTS_PATH) {
+      token = new URLSearchParams(request.url.split('?')[1] ?? '').get('token') ?? '';
+    }
+    const session = token ? findSession(db.state, token, clock()) : null;
+    if (!session) return reply.code(401).send(errorBody('登录已过期，请重新登录'));
+    request.user = db.state.users[session.userId];
+  });
+
+  // Media links in replies are absolute, on the origin the app called.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (!request.url.startsWith('/api/')) return payload;
+    return absolutize(payload, originOf(request, settings.publicUrl));
+  });
+
+  for (const [prefix, routes] of API) {
+    await app.register(async (scope) => routes(scope, deps), { prefix });
+  }
+
+  await app.register(fastifyStatic, { root: MEDIA_ROOT, serve: false });
+  registerMedia(app, deps);
+
+  const staticDir = options.staticDir;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      decorateReply: false,
+      setHeaders(res, filePath) {
+        const hashed = /[\\/]assets[\\/]/.test(filePath);
+        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (filePath.endsWith('.html')) res.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.code(404).send(errorBody('接口不存在'));
+    return reply
+      .code(404)
+      .send({ message: `Route ${request.method}:${request.url.split('?')[0]} not found`, statusCode: 404 });
+  });
+
+  app.addHook('onClose', async () => {
+    await db.flush();
+  });
+  return app;
+}

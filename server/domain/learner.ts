@@ -1,0 +1,168 @@
+import type { WordRecord } from '../seed/build-word';
+import type { Catalog } from '../seed/catalog';
+import type { Dimension, NewWordEntry, Progress, WordMark } from '../state';
+import { instantOnDay, resolveDay, type DayRef } from './dates';
+
+export interface WordStatus {
+  wordId: string;
+  bookId: string;
+  isMastered: boolean;
+  isNewWord: boolean;
+  isCollected: boolean;
+}
+
+export const DIMENSIONS: Dimension[] = [1, 2, 3];
+
+/**
+ * One user's progress seen against the catalogue on a given day: every list and count the endpoints show is
+ * computed here from the same records, so a mark shows up everywhere at once.
+ */
+export class Learner {
+  constructor(
+    readonly catalog: Catalog,
+    readonly progress: Progress,
+    readonly today: string,
+  ) {}
+
+  day(ref: DayRef): string {
+    return resolveDay(ref, this.today);
+  }
+
+  /** The time of a record: its own when it has one, else the evening of its day. */
+  instant(day: DayRef, at?: string): string {
+    return at ?? instantOnDay(this.day(day));
+  }
+
+  mark(bookId: string, wordId: string): WordMark | undefined {
+    return this.progress.marks[`${bookId}|${wordId}`];
+  }
+
+  ensureMark(bookId: string, wordId: string): WordMark {
+    const key = `${bookId}|${wordId}`;
+    return (this.progress.marks[key] ??= { bookId, wordId });
+  }
+
+  /** Books whose marks or contents concern the word: the books that hold it, then any other with a mark. */
+  booksConcerning(wordId: string): string[] {
+    const books = [...this.catalog.booksOfWord(wordId)];
+    for (const m of Object.values(this.progress.marks)) {
+      if (m.wordId === wordId && !books.includes(m.bookId)) books.push(m.bookId);
+    }
+    for (const e of Object.values(this.progress.newWords)) {
+      if (e.wordId === wordId && !books.includes(e.bookId)) books.push(e.bookId);
+    }
+    return books;
+  }
+
+  newWordEntries(filter: { bookId?: string; wordId?: string; dimension?: Dimension } = {}): NewWordEntry[] {
+    return Object.values(this.progress.newWords).filter(
+      (e) =>
+        (filter.bookId === undefined || e.bookId === filter.bookId) &&
+        (filter.wordId === undefined || e.wordId === filter.wordId) &&
+        (filter.dimension === undefined || e.dimension === filter.dimension),
+    );
+  }
+
+  /** In the new-word book of that book (any book when none is given), in any dimension. */
+  isNewWord(wordId: string, bookId?: string): boolean {
+    return this.newWordEntries({ wordId, bookId }).length > 0;
+  }
+
+  isMastered(wordId: string, bookId?: string): boolean {
+    if (bookId !== undefined) return !!this.mark(bookId, wordId)?.mastered;
+    return Object.values(this.progress.marks).some((m) => m.wordId === wordId && m.mastered);
+  }
+
+  isCollected(wordId: string, bookId?: string): boolean {
+    if (bookId !== undefined) return !!this.mark(bookId, wordId)?.collected;
+    return Object.values(this.progress.marks).some((m) => m.wordId === wordId && m.collected);
+  }
+
+  status(bookId: string, wordId: string): WordStatus {
+    return {
+      wordId,
+      bookId,
+      isMastered: this.isMastered(wordId, bookId),
+      isNewWord: this.isNewWord(wordId, bookId),
+      isCollected: this.isCollected(wordId, bookId),
+    };
+  }
+
+  /** Words of the book learnt in any way: card learning, or a learning or test round of one of its units. */
+  learnedWordIds(bookId: string): Set<string> {
+    const ids = new Set<string>();
+    const inBook = new Set(this.catalog.wordsOfBook(bookId));
+    for (const e of this.progress.learnEvents) {
+      if (e.bookId === bookId && !e.isReview && inBook.has(e.wordId)) ids.add(e.wordId);
+    }
+    for (const unit of this.catalog.book(bookId)?.units ?? []) {
+      for (const dimension of DIMENSIONS) {
+        for (const id of this.progress.planItems[`${unit.planItemId}|${dimension}`]?.learnedWordIds ?? []) {
+          if (inBook.has(id)) ids.add(id);
+        }
+      }
+    }
+    return ids;
+  }
+
+  newWordIdsOfBook(bookId: string): Set<string> {
+    return new Set(this.newWordEntries({ bookId }).map((e) => e.wordId));
+  }
+
+  /** A word as the lists show it; `bookId` is the book the list belongs to. */
+  entry(word: WordRecord, bookId?: string): Record<string, unknown> {
+    const book = bookId ?? this.catalog.booksOfWord(word.id)[0];
+    const entry: Record<string, unknown> = {
+      id: word.id,
+      wordId: word.id,
+      wordName: word.wordName,
+      translate: word.translate,
+      symbolUs: word.symbolUs ?? '',
+      symbolEn: word.symbolEn ?? '',
+      voiceUs: word.voiceUs ?? '',
+      voiceEn: word.voiceEn ?? '',
+      syllableSplitData: word.syllableSplitData,
+      isNewWord: this.isNewWord(word.id, book),
+      isMastered: book ? this.isMastered(word.id, book) : this.isMastered(word.id),
+      isCollected: book ? this.isCollected(word.id, book) : this.isCollected(word.id),
+    };
+    if (book) entry.bookId = book;
+    if (word.root) entry.root = word.root;
+    if (word.wordRoot) entry.wordRoot = word.wordRoot;
+    return entry;
+  }
+
+  /** List entries of the known words among these, in their order; a review's done flag is kept as `isReviewed`. */
+  entries(
+    bookId: string,
+    words: Array<{ wordId: string; isReviewed?: boolean }>,
+  ): Array<Record<string, unknown>> {
+    return words.flatMap((w) => {
+      const word = this.catalog.word(w.wordId);
+      if (!word) return [];
+      const entry = this.entry(word, bookId);
+      return [w.isReviewed === undefined ? entry : { ...entry, isReviewed: w.isReviewed }];
+    });
+  }
+
+  /** The full record of the word detail endpoints, with the user's marks in any textbook. */
+  detail(word: WordRecord): Record<string, unknown> {
+    const { ttsTranslate: _tts, ...record } = word;
+    const books = this.catalog.booksOfWord(word.id);
+    const learnStep = Object.values(this.progress.marks)
+      .filter((m) => m.wordId === word.id)
+      .reduce((max, m) => Math.max(max, m.learnStep ?? 0), 0);
+    const lastScore = Object.values(this.progress.marks).find(
+      (m) => m.wordId === word.id && m.lastScore !== undefined,
+    )?.lastScore;
+    return {
+      ...record,
+      isMastered: this.isMastered(word.id),
+      isCollected: this.isCollected(word.id),
+      isNewWord: this.isNewWord(word.id),
+      learningCount: learnStep,
+      ...(lastScore !== undefined ? { lastScore } : {}),
+      ...(books.length ? { bookId: books[0], textbookId: books[0] } : {}),
+    };
+  }
+}

@@ -1,0 +1,300 @@
+import { addDays, daysInMonth } from './dates';
+import type { Learner } from './learner';
+import { reviewTrack, reviewTracks } from './reviews';
+
+/** Minutes a learning step and a review step count for, as neither reports its own duration. */
+const LEARN_STEP_MINUTES = 0.5;
+const REVIEW_STEP_MINUTES = 0.25;
+
+export interface DayActivity {
+  learnedWordIds: Set<string>;
+  reviewedWordIds: Set<string>;
+  testWordCount: number;
+  learningMinutes: number;
+  testMinutes: number;
+}
+
+function emptyActivity(): DayActivity {
+  return {
+    learnedWordIds: new Set(),
+    reviewedWordIds: new Set(),
+    testWordCount: 0,
+    learningMinutes: 0,
+    testMinutes: 0,
+  };
+}
+
+/** What the user did on each day, from learning steps and rounds. */
+export function activityByDay(learner: Learner, bookId?: string): Map<string, DayActivity> {
+  const days = new Map<string, DayActivity>();
+  const of = (day: string) => {
+    let a = days.get(day);
+    if (!a) days.set(day, (a = emptyActivity()));
+    return a;
+  };
+  for (const e of learner.progress.learnEvents) {
+    if (bookId !== undefined && e.bookId !== bookId) continue;
+    const a = of(learner.day(e.day));
+    if (e.isReview) {
+      a.reviewedWordIds.add(e.wordId);
+      a.learningMinutes += REVIEW_STEP_MINUTES;
+    } else {
+      a.learnedWordIds.add(e.wordId);
+      a.learningMinutes += LEARN_STEP_MINUTES;
+    }
+  }
+  for (const r of learner.progress.rounds) {
+    if (bookId !== undefined && r.bookId !== bookId) continue;
+    const a = of(learner.day(r.day));
+    const minutes = r.totalDurationMs / 60_000;
+    if (r.stage === 2) {
+      a.learningMinutes += minutes;
+      for (const i of r.items) a.learnedWordIds.add(i.wordId);
+    } else {
+      a.testMinutes += minutes;
+      a.testWordCount += r.wordCount;
+    }
+  }
+  return days;
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+export function weeklyWordVolume(learner: Learner, weekStartDate: string, bookId?: string) {
+  const activity = activityByDay(learner, bookId);
+  const days = Array.from({ length: 7 }, (_, i) => {
+    const date = addDays(weekStartDate, i);
+    const a = activity.get(date) ?? emptyActivity();
+    return {
+      date,
+      learningWordCount: a.learnedWordIds.size,
+      reviewWordCount: a.reviewedWordIds.size,
+      testWordCount: a.testWordCount,
+    };
+  });
+  const sum = (k: 'learningWordCount' | 'reviewWordCount' | 'testWordCount') =>
+    days.reduce((n, d) => n + d[k], 0);
+  return {
+    weekStartDate,
+    summary: {
+      learningWordCount: sum('learningWordCount'),
+      reviewWordCount: sum('reviewWordCount'),
+      testWordCount: sum('testWordCount'),
+    },
+    days,
+  };
+}
+
+export function weeklyDuration(learner: Learner, weekStartDate: string) {
+  const activity = activityByDay(learner);
+  const days = Array.from({ length: 7 }, (_, i) => {
+    const date = addDays(weekStartDate, i);
+    const a = activity.get(date) ?? emptyActivity();
+    return {
+      date,
+      learningDurationMinutes: Math.round(a.learningMinutes),
+      testDurationMinutes: Math.round(a.testMinutes),
+    };
+  });
+  const hours = (k: 'learningDurationMinutes' | 'testDurationMinutes') =>
+    round1(days.reduce((n, d) => n + d[k], 0) / 60);
+  return {
+    weekStartDate,
+    summary: {
+      learningDurationHours: hours('learningDurationMinutes'),
+      testDurationHours: hours('testDurationMinutes'),
+    },
+    days,
+  };
+}
+
+/** Days in a row with some activity, ending today (or yesterday, while today has none yet). */
+export function continuousDays(learner: Learner): number {
+  const activity = activityByDay(learner);
+  let day = activity.has(learner.today) ? learner.today : addDays(learner.today, -1);
+  let n = 0;
+  while (activity.has(day)) {
+    n += 1;
+    day = addDays(day, -1);
+  }
+  return n;
+}
+
+export function overview(learner: Learner) {
+  const activity = activityByDay(learner);
+  const learned = new Set<string>();
+  for (const book of learner.catalog.books) for (const id of learner.learnedWordIds(book.id)) learned.add(id);
+  const today = activity.get(learner.today);
+  return {
+    totalLearnedWordCount: learned.size,
+    persistenceDays: [...activity.keys()].filter((d) => d <= learner.today).length,
+    continuousDays: continuousDays(learner),
+    todayLearnedCount: today?.learnedWordIds.size ?? 0,
+    todayReviewedCount: today?.reviewedWordIds.size ?? 0,
+  };
+}
+
+export function summary(learner: Learner) {
+  let learning = 0;
+  let test = 0;
+  for (const a of activityByDay(learner).values()) {
+    learning += a.learningMinutes;
+    test += a.testMinutes;
+  }
+  const books = learner.catalog.books.filter((b) => learner.learnedWordIds(b.id).size > 0);
+  return {
+    totalLearningHours: round1(learning / 60),
+    totalTestHours: round1(test / 60),
+    learnedBookCount: books.length,
+  };
+}
+
+/** The reviews due on a day across every track, worked out once for a request that asks about many days. */
+function dueOn(learner: Learner) {
+  const tracks = reviewTracks(learner).map((t) => ({
+    ...t,
+    reviews: reviewTrack(learner, t.bookId, t.isPlan),
+  }));
+  return (day: string) =>
+    tracks.flatMap(({ bookId, isPlan, reviews }) => reviews.on(day).map((w) => ({ bookId, isPlan, ...w })));
+}
+
+export function monthlyStatus(learner: Learner, year: number, month: number) {
+  const activity = activityByDay(learner);
+  const due = dueOn(learner);
+  const mm = String(month).padStart(2, '0');
+  return Array.from({ length: daysInMonth(year, month) }, (_, i) => {
+    const date = `${year}-${mm}-${String(i + 1).padStart(2, '0')}`;
+    const a = activity.get(date);
+    const words = due(date);
+    return {
+      date,
+      learningDurationMinutes: Math.round((a?.learningMinutes ?? 0) + (a?.testMinutes ?? 0)),
+      reviewDueTotalCount: words.length,
+      reviewDueReviewedCount: words.filter((w) => w.isReviewed).length,
+      hasLearned: !!a && (a.learnedWordIds.size > 0 || a.reviewedWordIds.size > 0 || a.testWordCount > 0),
+    };
+  });
+}
+
+export function dailyRecord(learner: Learner, date: string) {
+  const bookName = (id: string) => learner.catalog.book(id)?.name ?? '';
+  const wordOf = (wordId: string) => {
+    const w = learner.catalog.word(wordId);
+    return {
+      id: wordId,
+      wordName: w?.wordName ?? '',
+      translate: w?.translate ?? '',
+      paraphrase: w?.paraphrase ?? '',
+      voiceUs: w?.voiceUs ?? w?.voiceEn ?? '',
+    };
+  };
+  const learning: Array<Record<string, unknown>> = [];
+  const reviews: Array<Record<string, unknown>> = [];
+  const seen = new Set<string>();
+  for (const e of learner.progress.learnEvents) {
+    if (learner.day(e.day) !== date) continue;
+    const key = `${e.isReview ? 'r' : 'l'}|${e.bookId}|${e.wordId}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const record = {
+      id: `${date}-${key.replace(/\|/g, '-')}`,
+      wordId: e.wordId,
+      word: wordOf(e.wordId),
+      bookId: e.bookId,
+      bookName: bookName(e.bookId),
+      learnedAt: learner.instant(e.day, e.at),
+    };
+    (e.isReview ? reviews : learning).push(record);
+  }
+  for (const r of learner.progress.rounds) {
+    if (learner.day(r.day) !== date || r.stage !== 2) continue;
+    for (const i of r.items) {
+      const key = `l|${r.bookId}|${i.wordId}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      learning.push({
+        id: `${date}-${key.replace(/\|/g, '-')}`,
+        wordId: i.wordId,
+        word: wordOf(i.wordId),
+        bookId: r.bookId,
+        bookName: bookName(r.bookId),
+        learnedAt: learner.instant(r.day, r.at),
+      });
+    }
+  }
+  const groups = (records: Array<Record<string, unknown>>) => {
+    const byBook = new Map<string, string[]>();
+    for (const r of records) {
+      const list = byBook.get(r.bookId as string) ?? [];
+      list.push(r.id as string);
+      byBook.set(r.bookId as string, list);
+    }
+    return [...byBook].map(([bookId, ids]) => ({
+      bookId,
+      bookName: bookName(bookId),
+      count: ids.length,
+      records: ids,
+    }));
+  };
+  const dueWords = dueOn(learner)(date).map((w) => ({
+    id: `${date}-due-${w.bookId}-${w.wordId}-${w.isPlan ? 'p' : 'u'}`,
+    wordId: w.wordId,
+    word: wordOf(w.wordId),
+    bookId: w.bookId,
+    bookName: bookName(w.bookId),
+    isReviewed: w.isReviewed,
+  }));
+  const dueGroups = new Map<string, typeof dueWords>();
+  for (const w of dueWords) dueGroups.set(w.bookId, [...(dueGroups.get(w.bookId) ?? []), w]);
+  return {
+    date,
+    totalLearningCount: learning.length,
+    totalReviewCount: reviews.length,
+    reviewDueTotalCount: dueWords.length,
+    reviewDueReviewedCount: dueWords.filter((w) => w.isReviewed).length,
+    learningRecords: learning,
+    learningRecordGroups: groups(learning),
+    reviewRecords: reviews,
+    reviewRecordGroups: groups(reviews),
+    reviewDueWords: dueWords,
+    reviewDueWordGroups: [...dueGroups].map(([bookId, words]) => ({
+      bookId,
+      bookName: bookName(bookId),
+      count: words.length,
+      reviewedCount: words.filter((w) => w.isReviewed).length,
+      words,
+    })),
+  };
+}
+
+export function bookAnalyses(learner: Learner) {
+  const result = [];
+  for (const book of learner.catalog.books) {
+    const total = learner.catalog.wordsOfBook(book.id).length;
+    if (!total) continue;
+    const learned = learner.learnedWordIds(book.id).size;
+    let last: string | null = null;
+    for (const e of learner.progress.learnEvents) {
+      if (e.bookId !== book.id) continue;
+      const at = learner.instant(e.day, e.at);
+      if (!last || at > last) last = at;
+    }
+    for (const r of learner.progress.rounds) {
+      if (r.bookId !== book.id) continue;
+      const at = learner.instant(r.day, r.at);
+      if (!last || at > last) last = at;
+    }
+    if (!learned && !last) continue;
+    result.push({
+      bookId: book.id,
+      bookName: book.name,
+      coverImage: book.coverImage,
+      totalWordCount: total,
+      completedWordCount: learned,
+      progressPercent: Math.round((learned / total) * 100),
+      lastLearnedAt: last,
+    });
+  }
+  return result;
+}

@@ -1,0 +1,26 @@
+import path from 'node:path';
+import { buildApp } from './app';
+import { settingsFromEnv } from './settings';
+
+const host = process.env.HOST ?? '127.0.0.1';
+const port = Number(process.env.PORT ?? 8080);
+const staticDir = process.env.STATIC_DIR ?? path.resolve('dist');
+const dataDir = process.env.DATA_DIR ?? path.resolve('.data');
+const devRoutes = process.env.DEV_ROUTES === '1';
+const settings = settingsFromEnv(process.env);
+
+const app = await buildApp({ staticDir, dataDir, devRoutes, settings });
+await app.listen({ host, port });
+
+console.log(`Wendoro is running at http://${host}:${port}/`);
+console.log(
+  `Demo account: phone ${settings.demoPhone}, password ${settings.demoPassword}, SMS code ${settings.smsCode}`,
+);
+console.log(`Second account: phone ${settings.secondPhone}, password ${settings.secondPassword}`);
+console.log(`Data: ${path.resolve(dataDir)}${devRoutes ? ' (test controls on /__dev)' : ''}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { WendoroApp } from '../../app';
+import { DEFAULT_SETTINGS } from '../../settings';
+import { DEMO, SECOND, client, login, startApp } from '../../test-support';
+
+const base = '/api/app/login';
+let app: WendoroApp;
+
+beforeEach(async () => {
+  app = await startApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const post = (path: string, payload: object, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: `${base}/${path}`, payload, headers });
+
+describe('login by password and by SMS code', () => {
+  it.each([
+    ['the demo account', DEMO.phone, DEMO.password, 200],
+    ['the second account', SECOND.phone, SECOND.password, 200],
+    ['a wrong password', DEMO.phone, 'wrong-password', 403],
+    ['an unknown number', '13700000000', DEMO.password, 403],
+  ])('by password: %s', async (_name, phone, password, status) => {
+    const res = await post('by-password', { phone, userName: phone, password });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.json().token).toMatch(/^[0-9a-f]{64}$/);
+    else expect(res.json().error.message).toBe('手机号或密码错误');
+  });
+
+  it('by SMS code: the settings code logs in, another code is refused', async () => {
+    const ok = await post('by-sms', { phone: DEMO.phone, code: DEFAULT_SETTINGS.smsCode });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json().token).toMatch(/^[0-9a-f]{64}$/);
+    const wrong = await post('by-sms', { phone: DEMO.phone, code: '000000' });
+    expect(wrong.statusCode).toBe(403);
+    expect(wrong.json().error.message).toBe('验证码错误');
+  });
+
+  it('uses the demo settings it is given', async () => {
+    const custom = await startApp({
+      settings: { demoPhone: '13011112222', demoPassword: 'Other#1', smsCode: '135790' },
+    });
+    try {
+      expect(
+        (
+          await custom.inject({
+            method: 'POST',
+            url: `${base}/by-password`,
+            payload: { phone: '13011112222', password: 'Other#1' },
+          })
+        ).statusCode,
+      ).toBe(200);
+      expect(
+        (
+          await custom.inject({
+            method: 'POST',
+            url: `${base}/by-sms`,
+            payload: { phone: '13011112222', code: '135790' },
+          })
+        ).statusCode,
+      ).toBe(200);
+      expect(
+        (
+          await custom.inject({
+            method: 'POST',
+            url: `${base}/by-password`,
+            payload: { phone: DEMO.phone, password: DEMO.password },
+          })
+        ).statusCode,
+      ).toBe(403);
+    } finally {
+      await custom.close();
+    }
+  });
+
+  it.each([
+    ['no phone', { password: 'x' }, '缺少参数 phone'],
+    ['a malformed phone', { phone: '12345', password: 'x' }, '参数 phone 的格式不正确'],
+    ['no password', { phone: DEMO.phone }, '缺少参数 password'],
+  ])('rejects a body with %s as a bad request', async (_name, body, message) => {
+    const res = await post('by-password', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: { message } });
+  });
+});
+
+describe('SMS codes, registration and password reset', () => {
+  it.each([
+    ['login code for a known number', DEMO.phone, 2, 200],
+    ['reset code for a known number', DEMO.phone, 5, 200],
+    ['login code for an unknown number', '13700000000', 2, 403],
+    ['registration code for an unknown number', '13700000000', 1, 200],
+    ['registration code for a known number', DEMO.phone, 1, 403],
+  ])('send-sms-verification-code: %s', async (_name, phone, type, status) => {
+    expect((await post('send-sms-verification-code', { phone, type })).statusCode).toBe(status);
+  });
+
+  it('registers a new account that then logs in and starts empty', async () => {
+    const form = {
+      phone: '13700001111',
+      code: DEFAULT_SETTINGS.smsCode,
+      password: 'abc12345',
+      confirmPassword: 'abc12345',
+    };
+    expect((await post('regist', form)).statusCode).toBe(200);
+    expect((await post('regist', form)).json().error.message).toContain('已注册');
+    const token = await login(app, { phone: form.phone, password: form.password });
+    const api = client(app, token);
+    expect(await api.json('api/member/new-word-books/all/overview', { dimension: 1 })).toEqual({
+      totalCount: 0,
+      notMasteredCount: 0,
+      masteredCount: 0,
+    });
+  });
+
+  it.each([
+    ['a wrong code', { code: '111111', password: 'abc12345', confirmPassword: 'abc12345' }, '验证码错误'],
+    [
+      'different passwords',
+      { code: DEFAULT_SETTINGS.smsCode, password: 'abc12345', confirmPassword: 'abc123456' },
+      '两次输入的密码不一致',
+    ],
+    [
+      'a short password',
+      { code: DEFAULT_SETTINGS.smsCode, password: 'abc', confirmPassword: 'abc' },
+      '密码至少 6 位',
+    ],
+  ])('refuses a registration with %s', async (_name, form, message) => {
+    const res = await post('regist', { phone: '13700002222', ...form });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error.message).toBe(message);
+  });
+
+  it('resets a password by SMS: the new one works, the old one and its sessions do not', async () => {
+    const oldToken = await login(app);
+    const res = await post('reset-password-by-sms', {
+      phone: DEMO.phone,
+      code: DEFAULT_SETTINGS.smsCode,
+      newPassword: 'Fresh#2025',
+      confirmPassword: 'Fresh#2025',
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await post('by-password', { phone: DEMO.phone, password: DEMO.password })).statusCode).toBe(403);
+    expect((await post('by-password', { phone: DEMO.phone, password: 'Fresh#2025' })).statusCode).toBe(200);
+    expect((await client(app, oldToken).get('api/member/profile')).statusCode).toBe(401);
+  });
+});
+
+describe('the session', () => {
+  it('verify-token says true for a live token and false for an unknown or missing one', async () => {
+    const token = await login(app);
+    const verify = (authorization?: string) =>
+      app.inject({ url: `${base}/verify-token`, headers: authorization ? { authorization } : {} });
+    expect((await verify(`Bearer ${token}`)).json()).toBe(true);
+    expect((await verify(`Bearer ${'0'.repeat(64)}`)).json()).toBe(false);
+    expect((await verify('Bearer ')).json()).toBe(false);
+    expect((await verify()).json()).toBe(false);
+  });
+
+  it('logout ends the session', async () => {
+    const token = await login(app);
+    const api = client(app, token);
+    expect((await api.get('api/member/profile')).statusCode).toBe(200);
+    expect((await api.post('api/app/login/logout')).statusCode).toBe(200);
+    expect((await api.get('api/member/profile')).statusCode).toBe(401);
+    expect((await api.get('api/app/login/verify-token')).json()).toBe(false);
+  });
+
+  it('cancelling a registered account removes it; the demo account is only wiped back to its seed', async () => {
+    await post('regist', {
+      phone: '13700003333',
+      code: DEFAULT_SETTINGS.smsCode,
+      password: 'abc12345',
+      confirmPassword: 'abc12345',
+    });
+    const temp = client(app, await login(app, { phone: '13700003333', password: 'abc12345' }));
+    expect((await temp.post('api/app/login/cancel')).statusCode).toBe(200);
+    expect((await post('by-password', { phone: '13700003333', password: 'abc12345' })).statusCode).toBe(403);
+
+    const demo = client(app, await login(app));
+    await demo.send('api/member/word-learning-status/toggle-collect', { bookId: 'b-t1', wordId: 'w-apple' });
+    expect((await demo.post('api/app/login/cancel')).statusCode).toBe(200);
+    const again = client(app, await login(app));
+    const collected = await again.send('api/member/word-learning-status/books/collected', { bookId: 'b-t1' });
+    expect(collected.map((w: { id: string }) => w.id).sort()).toEqual(['w-cake', 'w-teacher']);
+  });
+
+  it('the unused login variants answer plainly', async () => {
+    expect((await post('exist', { phone: DEMO.phone })).json()).toBe(true);
+    expect((await post('exist', { phone: '13700000000' })).json()).toBe(false);
+    expect((await post('miniapp', { appType: 1, code: 'x' })).json()).toMatchObject({ result: 1 });
+    expect((await post('one-click', { accessToken: 'a', openId: 'b' })).statusCode).toBe(403);
+    expect((await app.inject({ url: `${base}/gen-captcha` })).json()).toHaveProperty('captchaId');
+  });
+});

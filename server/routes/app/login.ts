@@ -1,0 +1,207 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import {
+  bearerToken,
+  closeSession,
+  closeSessionsOf,
+  findSession,
+  hashPassword,
+  openSession,
+  verifyPassword,
+} from '../../auth';
+import type { Deps } from '../../context';
+import { done, fail, obj, refused, S } from '../../http';
+import { demoProgress, emptyProgress, secondProgress } from '../../seed/progress';
+import type { UserRecord } from '../../state';
+
+const SMS_TYPES = [1, 2, 5];
+const MIN_PASSWORD = 6;
+
+/** The body of the forms that set a password with an SMS code. */
+function passwordForm(field: 'password' | 'newPassword') {
+  return obj({ phone: S.phone, code: S.code, [field]: S.password, confirmPassword: S.password }, [
+    'phone',
+    'code',
+    field,
+    'confirmPassword',
+  ]);
+}
+
+/** The login family under api/app/login: no bearer token needed, except to log out or cancel. */
+export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
+  const { db, settings } = deps;
+
+  const signIn = (user: UserRecord) => {
+    const token = openSession(db.state, user.id, deps.clock());
+    db.changed();
+    return { token, accessToken: token, userId: user.id };
+  };
+
+  const checkCode = (code: string) => {
+    if (code !== settings.smsCode) refused('验证码错误');
+  };
+
+  const checkNewPassword = (password: string, confirm: string) => {
+    if (password.length < MIN_PASSWORD) refused(`密码至少 ${MIN_PASSWORD} 位`);
+    if (password !== confirm) refused('两次输入的密码不一致');
+  };
+
+  app.post<{ Body: { phone: string; userName?: string; password: string } }>(
+    '/by-password',
+    {
+      schema: {
+        body: obj({ phone: S.phone, userName: S.text(32), password: S.password }, ['phone', 'password']),
+      },
+    },
+    async (request) => {
+      const user = db.userByPhone(request.body.phone);
+      // One message for an unknown number and a wrong password, so the reply does not tell which numbers exist.
+      if (!user || !(await verifyPassword(request.body.password, user.passwordHash)))
+        refused('手机号或密码错误');
+      return signIn(user);
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string } }>(
+    '/by-sms',
+    {
+      schema: {
+        body: obj({ phone: S.phone, code: S.code, captchaId: S.text(64), captchaCode: S.text(16) }, [
+          'phone',
+          'code',
+        ]),
+      },
+    },
+    async (request) => {
+      checkCode(request.body.code);
+      const user = db.userByPhone(request.body.phone) ?? refused('该手机号未注册');
+      return signIn(user);
+    },
+  );
+
+  app.post<{ Body: { phone: string; type: number } }>(
+    '/send-sms-verification-code',
+    {
+      schema: {
+        body: obj(
+          {
+            phone: S.phone,
+            type: { type: 'integer', enum: SMS_TYPES },
+            captchaId: S.text(64),
+            captchaCode: S.text(16),
+          },
+          ['phone', 'type'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const known = !!db.userByPhone(request.body.phone);
+      if (request.body.type === 1 && known) refused('该手机号已注册，请直接登录');
+      if (request.body.type !== 1 && !known) refused('该手机号未注册');
+      // No message is sent: the code is the one the settings name.
+      request.log.info(
+        { phone: request.body.phone.replace(/^(\d{3})\d{4}/, '$1****') },
+        'sms code requested',
+      );
+      return done(reply);
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string; password: string; confirmPassword: string } }>(
+    '/regist',
+    { schema: { body: passwordForm('password') } },
+    async (request, reply) => {
+      const { phone, code, password, confirmPassword } = request.body;
+      checkCode(code);
+      if (db.userByPhone(phone)) refused('该手机号已注册，请直接登录');
+      checkNewPassword(password, confirmPassword);
+      const id = `u-${randomBytes(6).toString('hex')}`;
+      db.state.users[id] = {
+        id,
+        phone,
+        nickName: `学员${phone.slice(-4)}`,
+        avatar: '',
+        passwordHash: await hashPassword(password),
+        demo: null,
+        passwordSetByUser: true,
+        subAccountId: `sa-${id.slice(2)}`,
+        createdAt: deps.clock().toISOString(),
+        inviteCode: null,
+        progress: emptyProgress(),
+      };
+      db.changed();
+      return done(reply);
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string; newPassword: string; confirmPassword: string } }>(
+    '/reset-password-by-sms',
+    { schema: { body: passwordForm('newPassword') } },
+    async (request, reply) => {
+      const { phone, code, newPassword, confirmPassword } = request.body;
+      checkCode(code);
+      const user = db.userByPhone(phone) ?? refused('该手机号未注册');
+      checkNewPassword(newPassword, confirmPassword);
+      user.passwordHash = await hashPassword(newPassword);
+      user.passwordSetByUser = true;
+      // A new password ends every session that the old one opened.
+      closeSessionsOf(db.state, user.id);
+      db.changed();
+      return done(reply);
+    },
+  );
+
+  app.get('/verify-token', async (request) => {
+    return !!findSession(db.state, bearerToken(request.headers.authorization), deps.clock());
+  });
+
+  app.post('/logout', async (request, reply) => {
+    if (closeSession(db.state, bearerToken(request.headers.authorization))) db.changed();
+    return done(reply);
+  });
+
+  app.post('/cancel', async (request, reply) => {
+    const session = findSession(db.state, bearerToken(request.headers.authorization), deps.clock());
+    if (!session) fail(401, '请先登录');
+    const user = db.state.users[session.userId];
+    closeSessionsOf(db.state, user.id);
+    if (user.demo) {
+      // The settings' accounts always exist: cancelling one wipes its data back to the seed instead.
+      user.progress = user.demo === 'main' ? demoProgress() : secondProgress();
+      user.inviteCode = null;
+    } else {
+      delete db.state.users[user.id];
+    }
+    db.changed();
+    return done(reply);
+  });
+
+  app.post<{ Body: { phone: string } }>(
+    '/exist',
+    { schema: { body: obj({ phone: S.phone }, ['phone']) } },
+    async (request) => !!db.userByPhone(request.body.phone),
+  );
+
+  app.get('/gen-captcha', async () => ({
+    captchaId: randomBytes(8).toString('hex'),
+    // Captchas are not enforced by this back end; the app never shows one.
+    captchaImage: '',
+  }));
+
+  app.post(
+    '/is-bind',
+    { schema: { body: obj({ appType: { type: 'integer' }, appid: S.text(64), code: S.text(128) }) } },
+    async () => ({ isBind: false }),
+  );
+
+  app.post('/miniapp', { schema: { body: { type: 'object' } } }, async () => ({
+    result: 1,
+    message: '小程序登录在浏览器中不可用，请使用手机号登录',
+  }));
+
+  app.post(
+    '/one-click',
+    { schema: { body: obj({ accessToken: S.text(512), openId: S.text(128) }, ['accessToken', 'openId']) } },
+    async () => refused('一键登录在浏览器中不可用，请使用手机号登录'),
+  );
+}

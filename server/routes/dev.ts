@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../context';
+import type { FaultTable } from '../faults';
+import { done, obj } from '../http';
+
+/** Test controls, present only when the back end runs with DEV_ROUTES=1. */
+export default function devRoutes(app: FastifyInstance, deps: Deps, faults: FaultTable): void {
+  app.post('/reset', async (_request, reply) => {
+    deps.db.reset(deps.clock());
+    faults.clear();
+    await deps.db.flush();
+    return done(reply);
+  });
+
+  app.get('/faults', async () => faults.list());
+
+  app.post<{
+    Body: {
+      method?: string;
+      path: string;
+      kind: 'delay' | 'status' | 'malformed' | 'drop';
+      status?: number;
+      body?: unknown;
+      delayMs?: number;
+      times?: number;
+    };
+  }>(
+    '/faults',
+    {
+      schema: {
+        body: obj(
+          {
+            method: {
+              type: 'string',
+              enum: ['*', 'GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'get', 'post', 'put', 'patch', 'delete'],
+            },
+            path: { type: 'string', minLength: 1, maxLength: 300 },
+            kind: { type: 'string', enum: ['delay', 'status', 'malformed', 'drop'] },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            body: {},
+            delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+            times: { type: 'integer', minimum: 0, maximum: 10_000 },
+          },
+          ['path', 'kind'],
+        ),
+      },
+    },
+    async (request) => faults.add({ ...request.body, method: request.body.method ?? '*' }),
+  );
+
+  app.delete('/faults', async (_request, reply) => {
+    faults.clear();
+    return done(reply);
+  });
+}

@@ -1,0 +1,209 @@
+import type { FastifyInstance } from 'fastify';
+import { bookOr404, bookOrCurrent, learnerOf, wordOr404, type Deps } from '../../context';
+import { addDays } from '../../domain/dates';
+import { planDays, planRecord, todayPlanWordIds, todayStatistics } from '../../domain/plans';
+import { reviewTrack, reviewWordsOn } from '../../domain/reviews';
+import { done, idParams, obj, S } from '../../http';
+
+/** How far back and ahead the review calendar reaches when the app names no dates. */
+const CALENDAR_DAYS = 31;
+
+/** api/member/study-plan: the daily plan of a textbook, its days and statistics, and the review calendar. */
+export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps;
+  const bookQuery = { querystring: obj({ bookId: S.optionalId }) };
+
+  app.get<{ Params: { bookId: string } }>(
+    '/current/:bookId',
+    { schema: { params: idParams('bookId') } },
+    async (request, reply) => {
+      const book = bookOr404(deps, request.params.bookId);
+      // No plan: an empty (null) reply, as the app expects of a textbook without one.
+      return reply.send(planRecord(learnerOf(deps, request), book.id));
+    },
+  );
+
+  app.post<{ Body: { bookId: string; planType?: number; dailyTargetCount: number } }>(
+    '/upsert',
+    {
+      schema: {
+        body: obj(
+          {
+            bookId: S.id,
+            planType: { type: 'integer', enum: [1, 2] },
+            dailyTargetCount: { type: 'integer', minimum: 1, maximum: 500 },
+          },
+          ['bookId', 'dailyTargetCount'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const book = bookOr404(deps, request.body.bookId);
+      const learner = learnerOf(deps, request);
+      const plans = learner.progress.plans;
+      const existing = plans[book.id];
+      plans[book.id] = {
+        bookId: book.id,
+        planType: request.body.planType ?? 2,
+        dailyTargetCount: request.body.dailyTargetCount,
+        startDay: existing?.startDay ?? learner.today,
+        createdAt: existing?.createdAt ?? deps.clock().toISOString(),
+        ...(existing?.demoRows ? { demoRows: true } : {}),
+      };
+      db.changed();
+      return done(reply);
+    },
+  );
+
+  app.post<{ Body: { bookId: string } }>(
+    '/clear-plan-data',
+    { schema: { body: obj({ bookId: S.id }, ['bookId']) } },
+    async (request, reply) => {
+      const book = bookOr404(deps, request.body.bookId);
+      const p = learnerOf(deps, request).progress;
+      delete p.plans[book.id];
+      // The plan's own learning goes with it; what was learnt in unit study stays.
+      p.learnEvents = p.learnEvents.filter((e) => !(e.bookId === book.id && e.isPlan));
+      p.reviewSchedule = p.reviewSchedule.filter((d) => !(d.bookId === book.id && d.isPlan));
+      db.changed();
+      return done(reply);
+    },
+  );
+
+  app.get<{ Querystring: { bookId?: string } }>(
+    '/plan-daily-statistics',
+    { schema: bookQuery },
+    async (request) => {
+      const learner = learnerOf(deps, request);
+      return planDays(learner, bookOrCurrent(deps, learner, request.query.bookId, true));
+    },
+  );
+
+  app.get<{ Querystring: { bookId?: string } }>(
+    '/today-statistics',
+    { schema: bookQuery },
+    async (request) => {
+      const learner = learnerOf(deps, request);
+      return todayStatistics(learner, bookOrCurrent(deps, learner, request.query.bookId, true));
+    },
+  );
+
+  app.post<{ Body: { bookId?: string; type?: number; isPlan?: boolean } }>(
+    '/today-words',
+    {
+      schema: {
+        body: obj({
+          bookId: S.optionalId,
+          type: { type: 'integer', minimum: 0, maximum: 5 },
+          isPlan: S.bool,
+        }),
+      },
+    },
+    async (request) => {
+      const learner = learnerOf(deps, request);
+      const isPlan = request.body.isPlan === true;
+      const bookId = bookOrCurrent(deps, learner, request.body.bookId, isPlan);
+      if (!bookId) return [];
+      const words = isPlan
+        ? todayPlanWordIds(learner, bookId).map((wordId) => ({ wordId }))
+        : reviewWordsOn(learner, bookId, false, learner.today);
+      return learner.entries(bookId, words);
+    },
+  );
+
+  app.get<{
+    Querystring: { bookId?: string; startDate?: string; endDate?: string; isPlan?: boolean; type?: number };
+  }>(
+    '/review-calendar',
+    {
+      schema: {
+        querystring: obj({
+          bookId: S.optionalId,
+          startDate: S.day,
+          endDate: S.day,
+          isPlan: { type: 'boolean', default: true },
+          type: { type: 'integer', minimum: 0, maximum: 5, default: 5 },
+        }),
+      },
+    },
+    async (request) => {
+      const learner = learnerOf(deps, request);
+      const { startDate, endDate } = request.query;
+      const isPlan = request.query.isPlan !== false;
+      const bookId = bookOrCurrent(deps, learner, request.query.bookId, isPlan);
+      if (!bookId) return [];
+      const from = startDate ?? addDays(learner.today, -CALENDAR_DAYS);
+      const to = endDate ?? addDays(learner.today, CALENDAR_DAYS);
+      const reviews = reviewTrack(learner, bookId, isPlan);
+      return reviews.days
+        .filter((day) => day >= from && day <= to)
+        .sort()
+        .map((date) => {
+          const words = learner.entries(bookId, reviews.on(date));
+          return {
+            date,
+            words,
+            totalCount: words.length,
+            reviewedCount: words.filter((w) => w.isReviewed).length,
+          };
+        });
+    },
+  );
+
+  app.get<{ Querystring: { bookId?: string; date?: string; isPlan?: boolean } }>(
+    '/review-words',
+    {
+      schema: {
+        querystring: obj({ bookId: S.optionalId, date: S.day, isPlan: { type: 'boolean', default: true } }),
+      },
+    },
+    async (request) => {
+      const learner = learnerOf(deps, request);
+      const date = request.query.date ?? learner.today;
+      const isPlan = request.query.isPlan !== false;
+      const bookId = bookOrCurrent(deps, learner, request.query.bookId, isPlan);
+      return bookId ? learner.entries(bookId, reviewWordsOn(learner, bookId, isPlan, date)) : [];
+    },
+  );
+
+  app.post<{ Body: { bookId: string; wordId: string } }>(
+    '/review-mark-blurry',
+    { schema: { body: idParams('bookId', 'wordId') } },
+    async (request, reply) => {
+      const book = bookOr404(deps, request.body.bookId);
+      const word = wordOr404(deps, request.body.wordId);
+      const learner = learnerOf(deps, request);
+      learner.ensureMark(book.id, word.id).blurryDay = learner.today;
+      db.changed();
+      return done(reply);
+    },
+  );
+
+  app.post<{ Body: { bookId: string; wordIds: string[]; date?: string; isPlan?: boolean } }>(
+    '/review-submit',
+    {
+      schema: {
+        body: obj({ bookId: S.id, wordIds: S.ids, date: S.day, isPlan: S.bool }, ['bookId', 'wordIds']),
+      },
+    },
+    async (request, reply) => {
+      const book = bookOr404(deps, request.body.bookId);
+      const learner = learnerOf(deps, request);
+      const day = request.body.date ?? learner.today;
+      for (const id of new Set(request.body.wordIds)) {
+        const word = wordOr404(deps, id);
+        learner.progress.learnEvents.push({
+          day: learner.today,
+          at: deps.clock().toISOString(),
+          bookId: book.id,
+          wordId: word.id,
+          isReview: true,
+          isPlan: request.body.isPlan !== false,
+          reviewDay: day,
+        });
+      }
+      db.changed();
+      return done(reply);
+    },
+  );
+}

@@ -1,0 +1,52 @@
+/** Settings of the local back end. Every secret of the demo accounts is a setting, never a constant in the code. */
+export interface Settings {
+  /** Phone number, password and nickname of the main demo account. */
+  demoPhone: string;
+  demoPassword: string;
+  /** A second demo account, so that tests and demos can show that one user never sees another's data. */
+  secondPhone: string;
+  secondPassword: string;
+  /** The SMS code that every verification accepts; no real message is sent. */
+  smsCode: string;
+  /** Time zone that decides "today" for reviews, plans and records; the app's students are in China. */
+  timeZone: string;
+  /** Origin put in front of media links (e.g. https://media.example.com); empty: the origin the request came to. */
+  publicUrl: string;
+  /** Referral invite codes that `bind-invite-code` accepts. */
+  inviteCodes: string[];
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  demoPhone: '13800138000',
+  demoPassword: 'Demo@123',
+  secondPhone: '13900139000',
+  secondPassword: 'Demo@456',
+  smsCode: '246810',
+  timeZone: 'Asia/Shanghai',
+  publicUrl: '',
+  inviteCodes: ['WENDORO', 'WD2025'],
+};
+
+export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
+  const pick = (name: string, fallback: string) => {
+    const value = env[name]?.trim();
+    return value ? value : fallback;
+  };
+  return {
+    demoPhone: pick('DEMO_PHONE', DEFAULT_SETTINGS.demoPhone),
+    demoPassword: pick('DEMO_PASSWORD', DEFAULT_SETTINGS.demoPassword),
+    secondPhone: pick('DEMO2_PHONE', DEFAULT_SETTINGS.secondPhone),
+    secondPassword: pick('DEMO2_PASSWORD', DEFAULT_SETTINGS.secondPassword),
+    smsCode: pick('DEMO_SMS_CODE', DEFAULT_SETTINGS.smsCode),
+    timeZone: pick('TIME_ZONE', DEFAULT_SETTINGS.timeZone),
+    publicUrl: pick('PUBLIC_URL', DEFAULT_SETTINGS.publicUrl).replace(/\/+$/, ''),
+    inviteCodes: pick('INVITE_CODES', DEFAULT_SETTINGS.inviteCodes.join(','))
+      .split(',')
+      .map((code) => code.trim().toUpperCase())
+      .filter(Boolean),
+  };
+}
+
+export function resolveSettings(partial: Partial<Settings> = {}): Settings {
+  return { ...DEFAULT_SETTINGS, ...partial };
+}
