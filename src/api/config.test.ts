@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig, buildDeviceInfo, deviceFormOf, terminalTypeOf } from './config';
+
+describe('appConfig', () => {
+  it('defaults every location to the page origin', () => {
+    expect(buildAppConfig({}, 'https://app.example')).toEqual({
+      baseUrl: 'https://app.example',
+      imgBaseUrl: 'https://app.example/wdro/',
+      privacyUrl: 'https://app.example/docs/privacy.html',
+      termsUrl: 'https://app.example/docs/terms.html',
+      docHosts: ['https://app.example'],
+      mediaHost: 'https://app.example/media/',
+    });
+  });
+
+  it('takes the build settings, trimming the API base and ending folders with "/"', () => {
+    const config = buildAppConfig(
+      {
+        VITE_API_BASE_URL: 'https://api.example/',
+        VITE_IMG_BASE_URL: 'https://img.example/wdro',
+        VITE_DOC_PRIVACY_URL: 'https://docs.example/p.html',
+        VITE_DOC_TERMS_URL: 'https://docs.example/t.html',
+        VITE_DOC_HOSTS: 'https://docs.example, https://help.example/x',
+        VITE_MEDIA_HOST: 'https://media.example',
+      },
+      'https://app.example',
+    );
+    expect(config).toEqual({
+      baseUrl: 'https://api.example',
+      imgBaseUrl: 'https://img.example/wdro/',
+      privacyUrl: 'https://docs.example/p.html',
+      termsUrl: 'https://docs.example/t.html',
+      docHosts: ['https://docs.example', 'https://help.example'],
+      mediaHost: 'https://media.example/',
+    });
+  });
+
+  it('puts pictures and media on the API host when only the API base is set', () => {
+    const config = buildAppConfig({ VITE_API_BASE_URL: 'https://api.example/v2' }, 'https://app.example');
+    expect(config.imgBaseUrl).toBe('https://api.example/wdro/');
+    expect(config.mediaHost).toBe('https://api.example/media/');
+  });
+});
+
+describe('deviceInfo', () => {
+  it.each([
+    ['no type, a phone screen', { deviceType: '', screenWidth: 393, screenHeight: 852 }, 1],
+    ['no type, a pad screen', { screenWidth: 820, screenHeight: 1180 }, 2],
+    ['no sizes at all', {}, 0],
+    ['only the window size', { screenWidth: 0, windowWidth: 700, windowHeight: 900 }, 2],
+    ['sizes that are no numbers', { screenWidth: 'wide', screenHeight: null }, 0],
+    ['a tablet type wins over the size', { deviceType: 'Tablet', screenWidth: 393, screenHeight: 852 }, 2],
+    ['a mobile type', { deviceType: 'mobile', screenWidth: 1200, screenHeight: 800 }, 1],
+    ['a desktop', { deviceType: 'pc', screenWidth: 1920, screenHeight: 1080 }, 2],
+  ])('device form with %s: %i', (_label, info, form) => {
+    expect(deviceFormOf(info)).toBe(form);
+  });
+
+  it.each([
+    ['h5', 'android', 3],
+    ['app', 'android', 1],
+    ['app', 'iOS', 2],
+    ['app', 'harmonyos', 0],
+    ['mp-weixin', '', 4],
+    ['quickapp', '', 0],
+  ])('terminal of a %s build on %s: %i', (build, os, code) => {
+    expect(terminalTypeOf(build, os)).toBe(code);
+  });
+
+  it('describes a browser build, inside WeChat or not', () => {
+    const wechat = 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.40';
+    expect(buildDeviceInfo({ deviceId: 'd1', deviceType: 'phone', userAgent: wechat })).toEqual({
+      type: 3,
+      deviceId: 'd1',
+      deviceForm: 1,
+      platform: 'h5',
+      isRunInWechat: true,
+    });
+    expect(buildDeviceInfo({ userAgent: 'Mozilla/5.0 Chrome/120' }).isRunInWechat).toBe(false);
+  });
+});

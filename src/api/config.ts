@@ -1,0 +1,149 @@
+// Where the app finds its back end and media, and who this device is. Both are fixed once the app starts.
+import { getSystemInfoSync, type SystemInfo } from '@/platform/system';
+
+export interface AppConfig {
+  /** API origin, no trailing "/". */
+  readonly baseUrl: string;
+  /** Image host folder, ends with "/". */
+  readonly imgBaseUrl: string;
+  /** Privacy-policy and terms-of-service documents. */
+  readonly privacyUrl: string;
+  readonly termsUrl: string;
+  /** Origins whose documents the document screen may show. */
+  readonly docHosts: readonly string[];
+  /** Host of the phonetic-symbol, phonics-split and sample-word audio, ends with "/". */
+  readonly mediaHost: string;
+}
+
+export interface AppEnv {
+  VITE_API_BASE_URL?: string;
+  VITE_IMG_BASE_URL?: string;
+  VITE_DOC_PRIVACY_URL?: string;
+  VITE_DOC_TERMS_URL?: string;
+  VITE_DOC_HOSTS?: string;
+  VITE_MEDIA_HOST?: string;
+}
+
+function setting(value: string | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The settings from the build environment, with defaults on the page's own origin. */
+export function buildAppConfig(env: AppEnv, pageOrigin: string): AppConfig {
+  const baseUrl = (setting(env.VITE_API_BASE_URL) || pageOrigin).replace(/\/+$/, '');
+  // Pictures are served by the API host unless a separate image host is set.
+  const apiOrigin = originOf(baseUrl) || baseUrl;
+  const imgBaseUrl = withSlash(setting(env.VITE_IMG_BASE_URL) || `${apiOrigin}/wdro/`);
+  const privacyUrl = setting(env.VITE_DOC_PRIVACY_URL) || `${pageOrigin}/docs/privacy.html`;
+  const termsUrl = setting(env.VITE_DOC_TERMS_URL) || `${pageOrigin}/docs/terms.html`;
+  const listed = setting(env.VITE_DOC_HOSTS)
+    .split(',')
+    .map((host) => originOf(host.trim()))
+    .filter(Boolean);
+  const docHosts = listed.length
+    ? listed
+    : [...new Set([originOf(privacyUrl), originOf(termsUrl)].filter(Boolean))];
+  const mediaHost = withSlash(setting(env.VITE_MEDIA_HOST) || `${apiOrigin}/media/`);
+  return Object.freeze({
+    baseUrl,
+    imgBaseUrl,
+    privacyUrl,
+    termsUrl,
+    docHosts: Object.freeze(docHosts),
+    mediaHost,
+  });
+}
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : '';
+}
+
+export const appConfig: AppConfig = buildAppConfig(import.meta.env as AppEnv, pageOrigin());
+
+/** Terminal codes the back end knows. */
+export const TerminalType = { OTHER: 0, ANDROID_APP: 1, IOS_APP: 2, H5: 3, WX_MINI_PROGRAM: 4 } as const;
+export type TerminalType = (typeof TerminalType)[keyof typeof TerminalType];
+
+/** Device form codes. */
+export const DeviceForm = { UNKNOWN: 0, PHONE: 1, PAD: 2 } as const;
+export type DeviceForm = (typeof DeviceForm)[keyof typeof DeviceForm];
+
+/** Which build runs: this project ships the browser build only. */
+export const BUILD_PLATFORM = 'h5';
+
+export interface DeviceInfo {
+  readonly type: TerminalType;
+  readonly deviceId: string;
+  readonly deviceForm: DeviceForm;
+  readonly platform: string;
+  readonly isRunInWechat: boolean;
+}
+
+/** The terminal code for a build kind and, for a native app, its OS name. */
+export function terminalTypeOf(build: string, osName: string): TerminalType {
+  if (build === 'h5') return TerminalType.H5;
+  if (build === 'mp-weixin') return TerminalType.WX_MINI_PROGRAM;
+  if (build === 'app') {
+    const os = osName.toLowerCase();
+    if (os === 'android') return TerminalType.ANDROID_APP;
+    if (os === 'ios') return TerminalType.IOS_APP;
+  }
+  return TerminalType.OTHER;
+}
+
+function size(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** Pad or phone from the device type, else from the shorter screen side (600 and more is a pad). */
+export function deviceFormOf(info: Partial<SystemInfo> | Record<string, unknown>): DeviceForm {
+  const record = info as Record<string, unknown>;
+  const kind = typeof record.deviceType === 'string' ? record.deviceType.toLowerCase() : '';
+  if (kind === 'pad' || kind === 'tablet') return DeviceForm.PAD;
+  if (kind === 'phone' || kind === 'mobile') return DeviceForm.PHONE;
+  const width = size(record.screenWidth) || size(record.windowWidth);
+  const height = size(record.screenHeight) || size(record.windowHeight);
+  const shorter = Math.min(width, height);
+  if (shorter === 0) return DeviceForm.UNKNOWN;
+  return shorter >= 600 ? DeviceForm.PAD : DeviceForm.PHONE;
+}
+
+/** The system information, or an empty record when the platform cannot give it. */
+export function readSystemInfo(): Partial<SystemInfo> {
+  try {
+    return getSystemInfoSync();
+  } catch {
+    return {};
+  }
+}
+
+function isWechatBrowser(userAgent: string): boolean {
+  return /MicroMessenger/i.test(userAgent);
+}
+
+export function buildDeviceInfo(info: Partial<SystemInfo>): DeviceInfo {
+  const userAgent =
+    info.userAgent ?? (typeof navigator !== 'undefined' && navigator.userAgent ? navigator.userAgent : '');
+  return Object.freeze({
+    type: terminalTypeOf(BUILD_PLATFORM, info.osName ?? ''),
+    deviceId: typeof info.deviceId === 'string' ? info.deviceId : '',
+    deviceForm: deviceFormOf(info),
+    platform: BUILD_PLATFORM,
+    isRunInWechat: isWechatBrowser(userAgent),
+  });
+}
+
+export const deviceInfo: DeviceInfo = buildDeviceInfo(readSystemInfo());

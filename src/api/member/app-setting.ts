@@ -1,0 +1,6 @@
+// App-wide switches from the back end.
+import http from '@/api/http';
+
+export function getIosInReview() {
+  return http.get<{ iosInReview?: boolean }>('api/member/app-setting/ios-in-review');
+}

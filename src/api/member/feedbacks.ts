@@ -1,0 +1,10 @@
+// User feedback with optional contact and screenshots.
+import http from '@/api/http';
+
+export function createFeedback(record: { content: string; contact?: string; imageUrls?: string[] }) {
+  return http.post('api/member/feedbacks', {
+    content: record.content,
+    contact: record.contact ?? '',
+    imageUrls: record.imageUrls ?? [],
+  });
+}

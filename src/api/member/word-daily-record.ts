@@ -1,0 +1,6 @@
+// The simple learning statistics of the calendar screen.
+import http from '@/api/http';
+
+export function getSimpleStatistics() {
+  return http.get('api/member/word-daily-record/statistics');
+}

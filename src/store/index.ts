@@ -1,0 +1,61 @@
+import { createStore, type Store } from 'vuex';
+import { createDictationModule, type DictationState } from './modules/dictation';
+import { createLearnModule, type LearnState } from './modules/learn';
+import { createWdDictationModule, type WdDictationState } from './modules/wdDictation';
+import { createWordSplitLinkModule, type WordSplitLinkState } from './modules/wordSplitLink';
+import { createWriteModule, type WriteState } from './modules/write';
+import { ACCOUNT_CHANGED, readRootState, rootActions, rootMutations, type RootState } from './session';
+
+export type { RootState } from './session';
+export type { UserProfile, ProfileExtraProperties } from './profile';
+export type { PronunciationResource } from './pronunciation';
+
+/** The whole state as components see it: the session at the root, one branch per module. */
+export interface AppState extends RootState {
+  learn: LearnState;
+  write: WriteState;
+  dictation: DictationState;
+  wdDictation: WdDictationState;
+  wordSplitLink: WordSplitLinkState;
+}
+
+export type AppStore = Store<AppState>;
+
+/** One user's study data must not reach the next user of the device. */
+function accountBoundary(store: Store<RootState>) {
+  store.subscribe((mutation) => {
+    if (mutation.type === 'logout' || mutation.type === ACCOUNT_CHANGED) {
+      store.commit('learn/clearAccountData');
+      store.commit('wdDictation/RESET');
+    }
+  });
+}
+
+/** Builds a store from what the device holds now; the app makes one, tests make their own. */
+export function createAppStore(): AppStore {
+  const store = createStore<RootState>({
+    state: readRootState,
+    mutations: rootMutations,
+    actions: rootActions,
+    modules: {
+      learn: createLearnModule(),
+      write: createWriteModule(),
+      dictation: createDictationModule(),
+      wdDictation: createWdDictationModule(),
+      wordSplitLink: createWordSplitLinkModule(),
+    },
+    plugins: [accountBoundary],
+  });
+  // Vuex types the root state only; the modules add their branches at creation.
+  return store as unknown as AppStore;
+}
+
+const store = createAppStore();
+
+export default store;
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: AppStore;
+  }
+}

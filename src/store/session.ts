@@ -1,0 +1,249 @@
+import type { ActionContext, ActionTree, MutationTree } from 'vuex';
+import { kx } from '@/kx';
+import {
+  cancelAccount as requestCancelAccount,
+  loginByPassword,
+  loginBySms,
+  logout as requestLogout,
+  miniAppLogin,
+  oneClickLogin,
+  verifyToken as requestTokenCheck,
+} from '@/api/app/login';
+import { getIosInReview } from '@/api/member/app-setting';
+import { bindDistributorInviteCode } from '@/api/member/distributor';
+import { DISTRIBUTOR_INVITE_CODE_KEY } from '@/api/member/orders';
+import { getProfile } from '@/api/member/profile';
+import { getPronunciationResourcesCombined } from '@/api/member/pronunciation-resources';
+import { SESSION_KEYS } from '@/api/session';
+import { getStorageWithExpiry, setStorageWithExpiry } from '@/common/utils/storage';
+import { LOGIN_URL } from '@/common/utils/nav';
+import { showToast } from '@/platform/feedback';
+import { navigateTo, reLaunch } from '@/platform/router';
+import { isOtherAccount, mergeProfile, pickProfileValue, type UserProfile } from './profile';
+import { flattenPronunciationResources, type PronunciationResource } from './pronunciation';
+import { hasValue, ignoreFailure, isRecord } from './util';
+
+export interface RootState {
+  /** A session exists. */
+  hasLogin: boolean;
+  /** The bearer token of the session. */
+  token: string | undefined;
+  /** The merged profile of the logged-in user. */
+  userInfo: UserProfile;
+  /** The app-store review flag. */
+  iosInReview: boolean;
+}
+
+export const PRONUNCIATION_CACHE_KEY = 'pronunciationResourcesCombined';
+export const SEVEN_DAYS_S = 604800;
+
+/** Committed once the account whose data the stores hold is gone: a log-out or another user's profile. */
+export const ACCOUNT_CHANGED = 'accountChanged';
+
+export function readRootState(): RootState {
+  const token: unknown = kx.storage.get(SESSION_KEYS.token);
+  const userInfo: unknown = kx.storage.get(SESSION_KEYS.userInfo);
+  const review: unknown = kx.storage.get(SESSION_KEYS.iosInReview);
+  return {
+    hasLogin: hasValue(token),
+    token: hasValue(token) ? String(token) : undefined,
+    userInfo: isRecord(userInfo) ? userInfo : { userName: '请登录' },
+    iosInReview: typeof review === 'boolean' ? review : true,
+  };
+}
+
+export const rootMutations: MutationTree<RootState> = {
+  login(state, reply: unknown) {
+    const token = isRecord(reply) && hasValue(reply.token) ? String(reply.token) : undefined;
+    state.hasLogin = true;
+    state.token = token;
+    kx.storage.set(SESSION_KEYS.token, token ?? '');
+    // The sub-account header of an earlier session must not travel with the new token;
+    // the profile of this session stores its own.
+    kx.storage.remove(SESSION_KEYS.mainSubAccountId);
+  },
+
+  userinfo(state, profile: unknown) {
+    const current = isRecord(state.userInfo) ? state.userInfo : {};
+    const merged = mergeProfile(current, profile);
+    state.userInfo = merged;
+    const subAccountId = merged.extraProperties?.MainSubAccountId;
+    if (pickProfileValue(subAccountId)) {
+      kx.storage.set(SESSION_KEYS.mainSubAccountId, subAccountId);
+    } else if (isOtherAccount(current, profile)) {
+      kx.storage.remove(SESSION_KEYS.mainSubAccountId);
+    }
+    kx.storage.set(SESSION_KEYS.userInfo, merged);
+  },
+
+  logout(state) {
+    state.hasLogin = false;
+    state.userInfo = {};
+    state.token = undefined;
+    kx.storage.remove(SESSION_KEYS.userInfo);
+    kx.storage.remove(SESSION_KEYS.token);
+    kx.storage.remove(SESSION_KEYS.userStatistics);
+    kx.storage.remove(SESSION_KEYS.mainSubAccountId);
+  },
+
+  setIosInReview(state, flag: boolean) {
+    state.iosInReview = flag;
+    kx.storage.set(SESSION_KEYS.iosInReview, flag);
+  },
+
+  // Marker only: the store's account plugin empties the modules that hold account data.
+  [ACCOUNT_CHANGED]() {},
+};
+
+type Ctx = ActionContext<RootState, RootState>;
+
+/** Token, then (in parallel) the invite binding, then the profile. */
+async function startSession({ commit, dispatch }: Ctx, reply: unknown) {
+  commit('login', reply);
+  ignoreFailure(() => dispatch('tryBindDistributorInviteCode'));
+  await dispatch('getUserInfo');
+}
+
+async function runLoginSequence(ctx: Ctx, request: () => Promise<unknown>) {
+  await startSession(ctx, await request());
+  return true;
+}
+
+function isInvalidReply(reply: unknown): boolean {
+  return reply === false || (isRecord(reply) && (reply.valid === false || reply.isValid === false));
+}
+
+function isValidReply(reply: unknown): boolean {
+  return reply === true || (isRecord(reply) && (reply.valid === true || reply.isValid === true));
+}
+
+function toastText(title: string) {
+  showToast({ title, icon: 'none' });
+}
+
+function storeResources(list: PronunciationResource[]): PronunciationResource[] {
+  setStorageWithExpiry(PRONUNCIATION_CACHE_KEY, list, SEVEN_DAYS_S);
+  return list;
+}
+
+export const rootActions: ActionTree<RootState, RootState> = {
+  passwordLogin(ctx, { phone, password }: { phone: string; password: string }) {
+    return runLoginSequence(ctx, () => loginByPassword(phone, password));
+  },
+
+  smsLogin(ctx, { phone, code }: { phone: string; code: string }) {
+    return runLoginSequence(ctx, () => loginBySms({ phone, code }));
+  },
+
+  async univerifyLogin(ctx, { accessToken, openId }: { accessToken: string; openId: string }) {
+    try {
+      return await runLoginSequence(ctx, () => oneClickLogin(accessToken, openId));
+    } catch (error) {
+      console.error('一键登录失败:', error);
+      return undefined;
+    }
+  },
+
+  async wxMiniAppLogin(ctx, payload: Record<string, unknown> = {}) {
+    const { agentId, distributorId, ...fields } = isRecord(payload) ? payload : {};
+    const body: Record<string, unknown> = { appType: 1, ...fields };
+    if (agentId) body.agentId = agentId;
+    if (distributorId) body.distributorId = distributorId;
+    const reply: unknown = await miniAppLogin(body);
+    if (isRecord(reply) && (reply.result === 0 || isRecord(reply.userInfo))) {
+      await startSession(ctx, reply.userInfo);
+      return reply;
+    }
+    const message = isRecord(reply) ? pickProfileValue(reply.message) : '';
+    throw new Error(message || '登录失败');
+  },
+
+  async getUserInfo({ state, commit }) {
+    const token = state.token;
+    const profile: unknown = await getProfile();
+    // A reply that outlives its session (log-out or another login meanwhile) belongs to nobody now.
+    if (state.token !== token) return;
+    const switched = isOtherAccount(state.userInfo, profile);
+    commit('userinfo', profile);
+    if (switched) commit(ACCOUNT_CHANGED);
+  },
+
+  async logout({ commit }) {
+    try {
+      await requestLogout();
+    } catch (error) {
+      console.warn('退出登录请求失败:', error);
+    }
+    commit('logout');
+  },
+
+  async cancelAccount({ commit }) {
+    // Only the server's confirmation ends the account; on failure the session stays and the caller hears it.
+    await requestCancelAccount();
+    commit('logout');
+  },
+
+  async isLogin({ state }, navigate: boolean = false) {
+    if (state.hasLogin) return true;
+    if (navigate === true) ignoreFailure(() => navigateTo({ url: LOGIN_URL }));
+    return Promise.reject();
+  },
+
+  async verifyToken({ state, commit }, payload?: { silent?: boolean }) {
+    const silent = isRecord(payload) && payload.silent === true;
+    if (!hasValue(state.token)) return false;
+    let reply: unknown;
+    try {
+      reply = await requestTokenCheck();
+    } catch (error) {
+      console.warn('Token 校验失败:', error);
+      if (!silent) toastText('登录状态校验失败，请检查网络后重试');
+      return false;
+    }
+    if (isInvalidReply(reply)) {
+      commit('logout');
+      if (!silent) {
+        toastText('登录已过期，请重新登录');
+        ignoreFailure(() => reLaunch({ url: LOGIN_URL }));
+      }
+      return false;
+    }
+    if (!isValidReply(reply)) console.warn('Token 校验返回非预期结构，按有效处理:', reply);
+    return true;
+  },
+
+  async syncPronunciationResourcesToLocal({ state }, payload?: { force?: boolean }) {
+    if (!state.hasLogin) return null;
+    if (!(isRecord(payload) && payload.force === true)) {
+      const cached: unknown = getStorageWithExpiry(PRONUNCIATION_CACHE_KEY);
+      if (Array.isArray(cached)) return cached as PronunciationResource[];
+      if (isRecord(cached)) return storeResources(flattenPronunciationResources(cached));
+    }
+    try {
+      const reply: unknown = await getPronunciationResourcesCombined();
+      return storeResources(flattenPronunciationResources(reply));
+    } catch (error) {
+      console.error('同步发音资源失败:', error);
+      return null;
+    }
+  },
+
+  async tryBindDistributorInviteCode() {
+    try {
+      const code: unknown = getStorageWithExpiry(DISTRIBUTOR_INVITE_CODE_KEY);
+      if (!hasValue(code)) return;
+      await bindDistributorInviteCode(code as string);
+    } catch {}
+  },
+
+  async getIosAppSetting({ commit }) {
+    const reply: unknown = await getIosInReview();
+    if (isRecord(reply) && typeof reply.iosInReview === 'boolean') {
+      commit('setIosInReview', reply.iosInReview);
+    }
+  },
+
+  async refreshReminderPushClientSilently() {
+    return false;
+  },
+};
