@@ -1,0 +1,35 @@
+// The app's five tab bar items, in bar order, and the switch a tap on one makes.
+import { hideNativeTabBar, switchTab } from '@/platform/router';
+import reportActive from '@/static/tabbar/icon_baogao_s.svg';
+import reportInactive from '@/static/tabbar/icon_baogao_n.svg';
+import newWordActive from '@/static/tabbar/icon_scb_s.svg';
+import newWordInactive from '@/static/tabbar/icon_scb_n.svg';
+import wordIcon from '@/static/tabbar/icon_danci.svg';
+import studyActive from '@/static/tabbar/icon_xuexi_s.svg';
+import studyInactive from '@/static/tabbar/icon_xuexi_n.svg';
+import myActive from '@/static/tabbar/icon_wode_s.svg';
+import myInactive from '@/static/tabbar/icon_wode_n.svg';
+
+export interface TabbarItem {
+  label: string;
+  route: string;
+  activeIcon: string;
+  inactiveIcon: string;
+}
+
+export const TABBAR_ITEMS: readonly TabbarItem[] = [
+  { label: '报告', route: '/pages/record/report', activeIcon: reportActive, inactiveIcon: reportInactive },
+  { label: '生词本', route: '/pages/newWord', activeIcon: newWordActive, inactiveIcon: newWordInactive },
+  { label: '单词', route: '/pages/main/learn', activeIcon: wordIcon, inactiveIcon: wordIcon },
+  { label: '学习', route: '/pages/studys/index', activeIcon: studyActive, inactiveIcon: studyInactive },
+  { label: '我的', route: '/pages/main/my', activeIcon: myActive, inactiveIcon: myInactive },
+];
+
+/** The raised centre item. */
+export const CENTRE_INDEX = 2;
+
+/** Hides the native bar again, then switches; a failed switch is logged, never left unhandled. */
+export function openTab(item: TabbarItem): void {
+  hideNativeTabBar();
+  switchTab({ url: item.route }).catch((err: unknown) => console.error('切换标签失败:', err));
+}

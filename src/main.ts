@@ -1,0 +1,48 @@
+import { createApp } from 'vue';
+// The kit's core loads before the store, which reads its initial state through the kit's storage.
+import { appTheme, installKx, kx } from './kx';
+import store from './store';
+import { installAudio } from './common/audioController-plus';
+import { installGlobalMixin } from './common/globalMixin';
+import { createLoginGuard, createNav } from './common/utils/nav';
+import App from './App.vue';
+import CustomTabbar from './components/custom-tabbar.vue';
+import { registerPermissionNotice, type PermissionOperation } from './platform/permissions';
+import { hideNativeTabBar, installScreenHooks } from './platform/router';
+import './styles/base.css';
+
+const PERMISSION_NOTICES: Array<[PermissionOperation, string]> = [
+  ['chooseImage', '“Wendoro” 为了修改个人头像、上传学习反馈等, 我们需要申请您设备的相机和相册权限'],
+  ['chooseVideo', '“Wendoro” 为了上传学习反馈视频等, 我们需要申请您设备的相机和相册权限'],
+  ['saveImageToPhotosAlbum', '“Wendoro” 为了保存学习海报或证书到手机相册, 我们需要申请您设备的存储权限'],
+  ['makePhoneCall', '“Wendoro” 为了方便您联系客服咨询问题, 我们需要申请您设备的拨打电话权限'],
+  ['getRecorderManager', '“Wendoro” 为了使用跟读评测和语音消息功能, 我们需要申请您设备的麦克风权限'],
+  ['scanCode', '“Wendoro” 为了识别课程二维码或书籍信息, 我们需要申请您设备的相机权限'],
+];
+
+const isLoggedIn = () => store.state.hasLogin;
+
+const app = createApp(App);
+
+// Screen hooks of every mixin run, the global mixin's included.
+installScreenHooks(app);
+
+for (const [operation, text] of PERMISSION_NOTICES) registerPermissionNotice(operation, text);
+
+installAudio(app);
+app.config.globalProperties.$hideNativeTabBar = hideNativeTabBar;
+
+kx.router.beforeEach(createLoginGuard(isLoggedIn));
+
+app.component('custom-tabbar', CustomTabbar);
+
+// Vant's controls come per component through the build's resolver, so the first screen carries only those it
+// uses; there is nothing to install app-wide.
+
+installKx(app, appTheme);
+installGlobalMixin(app, store);
+
+app.use(store);
+app.config.globalProperties.$nav = createNav(isLoggedIn);
+
+app.mount('#app');

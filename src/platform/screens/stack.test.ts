@@ -1,0 +1,343 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageConfig, PageStyle } from '@/pages';
+import { installScreenHooks } from './hooks';
+import ScreenHost from './ScreenHost.vue';
+import { ScreenStack } from './stack';
+
+const log: string[] = [];
+
+function screen(route: string): Component {
+  return defineComponent({
+    name: route,
+    data: () => ({ typed: '' }),
+    onLoad(query: Record<string, string>) {
+      log.push(`${route}:onLoad ${JSON.stringify(query)}`);
+    },
+    onShow() {
+      log.push(`${route}:onShow`);
+    },
+    onReady() {
+      log.push(`${route}:onReady`);
+    },
+    onHide() {
+      log.push(`${route}:onHide`);
+    },
+    onUnload() {
+      log.push(`${route}:onUnload`);
+    },
+    render() {
+      return h('p', { class: 'content' }, route);
+    },
+  });
+}
+
+function page(route: string, extra: Partial<PageConfig> = {}, style: Partial<PageStyle> = {}): PageConfig {
+  const component = screen(route);
+  return {
+    route,
+    load: () => Promise.resolve({ default: component }),
+    isTabBar: false,
+    isQuit: false,
+    style: { navigationStyle: 'custom', ...style },
+    ...extra,
+  };
+}
+
+const TAB = { isTabBar: true, isQuit: true };
+
+function setup(extraPages: PageConfig[] = []) {
+  log.length = 0;
+  const stack = new ScreenStack({
+    pages: [
+      page('tab/home', TAB),
+      page('tab/other', TAB),
+      page('p/one'),
+      page('p/two'),
+      page('p/titled', {}, { navigationStyle: 'default', navigationBarTitleText: '切换教材' }),
+      ...extraPages,
+    ],
+    entry: 'tab/home',
+  });
+  const wrapper = mount(ScreenHost, {
+    props: { stack },
+    global: { plugins: [{ install: installScreenHooks }] },
+  });
+  const visible = () =>
+    wrapper.findAll('section.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none');
+  const shown = () => visible().map((s) => s.attributes('data-route'));
+  return { stack, wrapper, visible, shown, routes: () => stack.pages().map((p) => p.route) };
+}
+
+/** Returns the hook calls since the last take. */
+function take(): string[] {
+  return log.splice(0);
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('screen stack hook order', () => {
+  it.each([
+    {
+      name: 'push hides the one below, then loads, shows and readies the new one',
+      act: (s: ScreenStack) => s.navigateTo('/p/one?a=1'),
+      hooks: ['tab/home:onHide', 'p/one:onLoad {"a":"1"}', 'p/one:onShow', 'p/one:onReady'],
+      routes: ['tab/home', 'p/one'],
+    },
+    {
+      name: 'back unloads the top, then shows the one below',
+      before: (s: ScreenStack) => s.navigateTo('/p/one'),
+      act: (s: ScreenStack) => s.navigateBack(),
+      hooks: ['p/one:onUnload', 'tab/home:onShow'],
+      routes: ['tab/home'],
+    },
+    {
+      name: 'back by two unloads both, top first',
+      before: async (s: ScreenStack) => {
+        await s.navigateTo('/p/one');
+        await s.navigateTo('/p/two');
+      },
+      act: (s: ScreenStack) => s.navigateBack(2),
+      hooks: ['p/two:onUnload', 'p/one:onUnload', 'tab/home:onShow'],
+      routes: ['tab/home'],
+    },
+    {
+      name: 'back on the root tab stays and calls nothing',
+      act: (s: ScreenStack) => s.navigateBack(3),
+      hooks: [],
+      routes: ['tab/home'],
+    },
+    {
+      name: 'redirect unloads the top and opens the new one in its place',
+      before: (s: ScreenStack) => s.navigateTo('/p/one'),
+      act: (s: ScreenStack) => s.redirectTo('/p/two?x=%20'),
+      hooks: ['p/one:onUnload', 'p/two:onLoad {"x":"%20"}', 'p/two:onShow', 'p/two:onReady'],
+      routes: ['tab/home', 'p/two'],
+    },
+    {
+      name: 'relaunch unloads every screen, kept tabs too, and leaves one',
+      before: async (s: ScreenStack) => {
+        await s.switchTab('/tab/other');
+        await s.navigateTo('/p/one');
+      },
+      act: (s: ScreenStack) => s.reLaunch('/p/two'),
+      hooks: [
+        'p/one:onUnload',
+        'tab/other:onUnload',
+        'tab/home:onUnload',
+        'p/two:onLoad {}',
+        'p/two:onShow',
+        'p/two:onReady',
+      ],
+      routes: ['p/two'],
+    },
+    {
+      name: 'a tab switch closes pushed screens and creates the tab on first switch',
+      before: async (s: ScreenStack) => {
+        await s.navigateTo('/p/one');
+        await s.navigateTo('/p/two');
+      },
+      act: (s: ScreenStack) => s.switchTab('/tab/other'),
+      hooks: [
+        'p/two:onUnload',
+        'p/one:onUnload',
+        'tab/other:onLoad {}',
+        'tab/other:onShow',
+        'tab/other:onReady',
+      ],
+      routes: ['tab/other'],
+    },
+    {
+      name: 'a switch back to a kept tab only shows it again',
+      before: (s: ScreenStack) => s.switchTab('/tab/other'),
+      act: (s: ScreenStack) => s.switchTab('/tab/home'),
+      hooks: ['tab/other:onHide', 'tab/home:onShow'],
+      routes: ['tab/home'],
+    },
+    {
+      name: 'a switch to the tab already on top does nothing',
+      act: (s: ScreenStack) => s.switchTab('/tab/home'),
+      hooks: [],
+      routes: ['tab/home'],
+    },
+    {
+      name: 'navigate-to a tab screen switches tabs instead of stacking it',
+      before: (s: ScreenStack) => s.navigateTo('/p/one'),
+      act: (s: ScreenStack) => s.navigateTo('/tab/other?ignored=1'),
+      hooks: ['p/one:onUnload', 'tab/other:onLoad {}', 'tab/other:onShow', 'tab/other:onReady'],
+      routes: ['tab/other'],
+    },
+  ])('$name', async ({ before, act, hooks, routes }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { stack, shown, routes: current } = setup();
+    await stack.start();
+    await before?.(stack);
+    take();
+    await act(stack);
+    await flushPromises();
+    expect(take()).toEqual(hooks);
+    expect(current()).toEqual(routes);
+    expect(shown()).toEqual([routes[routes.length - 1]]);
+  });
+
+  it('keeps a tab screen alive across switches and makes a fresh screen for a replaced route', async () => {
+    const { stack, wrapper } = setup();
+    await stack.start();
+    const home = stack.pages()[0]!.$vm as unknown as { typed: string };
+    home.typed = 'apple';
+    await stack.switchTab('/tab/other');
+    await stack.switchTab('/tab/home');
+    expect(stack.pages()[0]!.$vm === (home as unknown)).toBe(true);
+    expect(home.typed).toBe('apple');
+    // Only the two tabs are drawn; a tab switch never draws a second copy.
+    expect(wrapper.findAll('section.screen')).toHaveLength(2);
+
+    await stack.navigateTo('/p/one');
+    const first = stack.pages()[1]!.$vm;
+    await stack.redirectTo('/p/one');
+    expect(stack.pages()[1]!.$vm === first).toBe(false);
+  });
+
+  it('runs every hook of every mixin, global ones first, and a failing hook stops no other', async () => {
+    const calls: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const mixin = {
+      onShow() {
+        calls.push('mixin');
+        throw new Error('boom');
+      },
+    };
+    const own = defineComponent({
+      mixins: [mixin],
+      onShow() {
+        calls.push('own');
+      },
+      render: () => h('p'),
+    });
+    const stack = new ScreenStack({
+      pages: [{ ...page('tab/home', TAB), load: () => Promise.resolve({ default: own }) }],
+      entry: 'tab/home',
+    });
+    mount(ScreenHost, {
+      props: { stack },
+      global: {
+        plugins: [{ install: installScreenHooks }],
+        mixins: [{ onShow: () => calls.push('global') }],
+      },
+    });
+    await stack.start();
+    expect(calls).toEqual(['global', 'mixin', 'own']);
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects a tab switch to a screen that is not a tab', async () => {
+    const { stack, routes } = setup();
+    await stack.start();
+    await expect(stack.switchTab('/p/one')).rejects.toEqual({
+      errMsg: 'switchTab:fail page "p/one" is not a tab screen',
+    });
+    await stack.navigateTo('/p/two');
+    expect(routes()).toEqual(['tab/home', 'p/two']);
+  });
+});
+
+describe('screen host', () => {
+  it('draws the plain bar with title and back only for screens that keep the platform bar', async () => {
+    const { stack, wrapper, visible } = setup();
+    await stack.start();
+    expect(visible()[0]!.find('section > .screen-bar').exists()).toBe(false);
+
+    await stack.navigateTo('/p/titled');
+    const bar = visible()[0]!.find('.screen-bar');
+    expect(bar.find('h1').text()).toBe('切换教材');
+    expect(document.title).toBe('切换教材');
+    stack.setTitle('新标题');
+    await flushPromises();
+    expect(bar.find('h1').text()).toBe('新标题');
+
+    await bar.find('button[aria-label="返回"]').trigger('click');
+    await flushPromises();
+    expect(stack.pages().map((p) => p.route)).toEqual(['tab/home']);
+    expect(wrapper.find('.screen-bar').exists()).toBe(false);
+  });
+
+  it('opens an address on a pushed screen with the entry tab beneath, loading that tab only when shown', async () => {
+    const loads: string[] = [];
+    const tracked = (route: string, extra: Partial<PageConfig> = {}) => {
+      const base = page(route, extra);
+      return { ...base, load: () => (loads.push(route), base.load()) };
+    };
+    log.length = 0;
+    const stack = new ScreenStack({ pages: [tracked('tab/home', TAB), tracked('p/one')], entry: 'tab/home' });
+    mount(ScreenHost, { props: { stack }, global: { plugins: [{ install: installScreenHooks }] } });
+    const history = { start: () => '/p/one?k=%E4%BD%A0', replace: vi.fn(), stop: () => {} };
+    await stack.start(history);
+    expect(stack.pages().map((p) => p.route)).toEqual(['tab/home', 'p/one']);
+    expect(loads).toEqual(['p/one']);
+    expect(take()).toEqual(['p/one:onLoad {"k":"%E4%BD%A0"}', 'p/one:onShow', 'p/one:onReady']);
+    expect(history.replace).toHaveBeenLastCalledWith('/p/one?k=%E4%BD%A0');
+
+    await stack.navigateBack();
+    await flushPromises();
+    expect(loads).toEqual(['p/one', 'tab/home']);
+    expect(take()).toEqual(['p/one:onUnload', 'tab/home:onLoad {}', 'tab/home:onShow', 'tab/home:onReady']);
+    expect(history.replace).toHaveBeenLastCalledWith('/tab/home');
+  });
+
+  it('shows a not-found screen for an unknown route, with a way home', async () => {
+    const { stack, visible } = setup();
+    await stack.start();
+    await stack.navigateTo('/p/nowhere?x=1');
+    const top = visible()[0]!;
+    expect(top.text()).toContain('页面不存在');
+    expect(top.text()).toContain('/p/nowhere');
+    await top
+      .findAll('button')
+      .find((b) => b.text() === '返回首页')!
+      .trigger('click');
+    await flushPromises();
+    expect(stack.pages().map((p) => p.route)).toEqual(['tab/home']);
+  });
+
+  it('shows a load failure with a retry that opens the screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const flaky = page('p/flaky');
+    let failures = 1;
+    const { stack, visible } = setup([
+      { ...flaky, load: () => (failures-- > 0 ? Promise.reject(new Error('chunk')) : flaky.load()) },
+    ]);
+    await stack.start();
+    await stack.navigateTo('/p/flaky');
+    await flushPromises();
+    expect(visible()[0]!.find('[role="alert"]').text()).toContain('页面加载失败');
+    take();
+
+    await visible()[0]!.find('.screen-state__button').trigger('click');
+    await flushPromises();
+    expect(visible()[0]!.find('.content').text()).toBe('p/flaky');
+    expect(take()).toEqual(['p/flaky:onLoad {}', 'p/flaky:onShow', 'p/flaky:onReady']);
+  });
+
+  it('does not show or hide a screen that finished loading after it was covered', async () => {
+    let release: () => void = () => {};
+    const slow = page('p/slow');
+    const { stack, routes } = setup([
+      { ...slow, load: () => new Promise<void>((r) => (release = r)).then(() => slow.load()) },
+    ]);
+    await stack.start();
+    void stack.navigateTo('/p/slow');
+    await flushPromises();
+    await stack.navigateTo('/p/one');
+    take();
+    release();
+    await flushPromises();
+    expect(take()).toEqual(['p/slow:onLoad {}', 'p/slow:onReady']);
+    await stack.navigateBack();
+    await flushPromises();
+    expect(take()).toEqual(['p/one:onUnload', 'p/slow:onShow']);
+    expect(routes()).toEqual(['tab/home', 'p/slow']);
+  });
+});

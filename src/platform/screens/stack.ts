@@ -1,0 +1,375 @@
+// The screen stack: which screens are open, which one shows, and when each screen hook runs.
+//
+// Hook order follows the phone platform: a push hides the screen below (onHide) before the new one loads
+// (onLoad, onShow, then onReady once drawn); a back closes the top (onUnload) and then shows the one below
+// (onShow). Tab screens are created on their first switch and kept alive; a switch closes every pushed screen.
+// Operations run one after another, so a double tap or a back during a push cannot interleave hook calls.
+import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
+import { windowDefaults, type PageConfig } from '@/pages';
+import { callHook, hasHook } from './hooks';
+import type { HistoryPort } from './history';
+import { parseUrl, screenUrl, type ScreenQuery, type ScreenTarget } from './url';
+
+/** idle: not loaded yet (a screen beneath one opened from an address); missing: no such route. */
+export type ScreenStatus = 'idle' | 'loading' | 'ready' | 'failed' | 'missing';
+
+export interface ScreenRecord {
+  readonly id: number;
+  readonly route: string;
+  readonly query: string;
+  readonly options: ScreenQuery;
+  readonly page: PageConfig | null;
+  status: ScreenStatus;
+  component: Component | null;
+  vm: ComponentPublicInstance | null;
+  title: string;
+  el: HTMLElement | null;
+  /** Whether the last visibility hook this screen received was onShow. */
+  shown: boolean;
+  scrollTop: number;
+  atBottom: boolean;
+}
+
+interface Settling {
+  /** Settles once the screen is drawn, has failed to load, or was closed first. */
+  settled: Promise<void>;
+  settle: () => void;
+}
+
+export interface PageRecord {
+  route: string;
+  options: ScreenQuery;
+  $vm: ComponentPublicInstance | null;
+}
+
+export interface NavigationFailure {
+  errMsg: string;
+}
+
+export const NOT_FOUND_TITLE = '页面不存在';
+const REACH_BOTTOM_DISTANCE = 50;
+
+export interface StackOptions {
+  pages: readonly PageConfig[];
+  /** The route opened when the address names no screen, and kept beneath a screen opened from an address. */
+  entry: string;
+}
+
+export class ScreenStack {
+  /** Every open screen in creation order: the order they are drawn in, which never changes while they live. */
+  readonly alive = shallowReactive<ScreenRecord[]>([]);
+  /** Root first, top last. */
+  readonly stack = shallowReactive<ScreenRecord[]>([]);
+  started = false;
+
+  private readonly tabs = new Map<string, ScreenRecord>();
+  private readonly byRoute = new Map<string, PageConfig>();
+  private readonly loaded = new Map<PageConfig, Component>();
+  private readonly settling = new WeakMap<ScreenRecord, Settling>();
+  private readonly entry: string;
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private history: HistoryPort | null = null;
+
+  constructor(options: StackOptions) {
+    for (const page of options.pages) this.byRoute.set(page.route, page);
+    this.entry = options.entry;
+  }
+
+  get top(): ScreenRecord | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  // Navigation
+
+  start(history: HistoryPort | null = null): Promise<void> {
+    if (this.started) return this.queue.then(() => undefined);
+    this.started = true;
+    this.history = history;
+    const url =
+      history?.start({
+        back: () => void this.navigateBack(1),
+        open: (address) => void this.openAddress(address),
+      }) ?? null;
+    return this.opened(this.run(() => this.openInitial(url)));
+  }
+
+  // Each resolves once the screen it opens is drawn (or has failed to load); the next operation does not wait
+  // for that, so a back during a slow load is not held up.
+  navigateTo(url: string): Promise<void> {
+    return this.opened(this.run(() => this.push(url)));
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.opened(this.run(() => this.replaceTop(url)));
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.opened(this.run(() => this.relaunch(url)));
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.opened(this.run(() => this.toTab(url, 'switchTab')));
+  }
+
+  /** Closes up to `delta` screens; never the root, so back on a tab screen stays. */
+  navigateBack(delta = 1): Promise<void> {
+    return this.run(async () => void (await this.back(delta)));
+  }
+
+  /** Leaves a not-found or broken screen for the entry screen. */
+  goHome(): Promise<void> {
+    const entry = this.byRoute.get(this.entry);
+    return entry?.isTabBar ? this.switchTab(`/${this.entry}`) : this.reLaunch(`/${this.entry}`);
+  }
+
+  pages(): PageRecord[] {
+    return this.stack.map((rec) => ({ route: rec.route, options: rec.options, $vm: rec.vm }));
+  }
+
+  setTitle(title: string): void {
+    const top = this.top;
+    if (!top) return;
+    top.title = title;
+    this.syncTitle();
+  }
+
+  scrollTo(scrollTop: number, duration: number): void {
+    const el = this.top?.el;
+    if (!el) return;
+    if (typeof el.scrollTo === 'function')
+      el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' });
+    else el.scrollTop = scrollTop;
+  }
+
+  // What the host asks
+
+  isVisible(rec: ScreenRecord): boolean {
+    const top = this.top;
+    if (rec === top) return true;
+    // A transparent screen (the upgrade prompt) lets the one below show through.
+    return top?.page?.style.backgroundColor === 'transparent' && rec === this.stack[this.stack.length - 2];
+  }
+
+  canGoBack(rec: ScreenRecord): boolean {
+    return this.stack.indexOf(rec) > 0;
+  }
+
+  // What the host reports
+
+  /** The screen's component instance exists (its options applied) and is about to be drawn for the first time. */
+  attach(rec: ScreenRecord, vm: ComponentPublicInstance): void {
+    rec.vm = vm;
+    callHook(vm, 'onLoad', rec.options);
+    if (rec === this.top) this.show(rec);
+  }
+
+  drawn(rec: ScreenRecord): void {
+    if (rec.vm) callHook(rec.vm, 'onReady');
+    this.settling.get(rec)?.settle();
+  }
+
+  scrolled(rec: ScreenRecord): void {
+    const el = rec.el;
+    // A screen being hidden may report a reset offset; only the visible top's offset is real.
+    if (!el || rec !== this.top) return;
+    rec.scrollTop = el.scrollTop;
+    const vm = rec.vm;
+    if (!vm) return;
+    if (hasHook(vm, 'onPageScroll')) callHook(vm, 'onPageScroll', { scrollTop: el.scrollTop });
+    const atBottom =
+      el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE;
+    if (atBottom && !rec.atBottom) callHook(vm, 'onReachBottom');
+    rec.atBottom = atBottom;
+  }
+
+  retry(rec: ScreenRecord): void {
+    if (rec.status === 'failed') this.load(rec);
+  }
+
+  // Operations
+
+  private run<T>(op: () => Promise<T> | T): Promise<T> {
+    const result = this.queue.then(op);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async opened(op: Promise<ScreenRecord | undefined>): Promise<void> {
+    const rec = await op;
+    if (rec) await this.settling.get(rec)?.settled;
+  }
+
+  private target(url: string): { target: ScreenTarget; page: PageConfig | null } {
+    const target = parseUrl(url);
+    return { target, page: this.byRoute.get(target.route) ?? null };
+  }
+
+  private async openInitial(url: string | null): Promise<ScreenRecord> {
+    const address = url && parseUrl(url).route ? url : `/${this.entry}`;
+    const { target, page } = this.target(address);
+    if (page?.isTabBar) return this.toTab(address, 'reLaunch');
+    const entry = this.byRoute.get(this.entry);
+    if (!entry || target.route === this.entry) return this.relaunch(address);
+    // A pushed screen opened from an address gets the entry screen beneath, drawn only once it shows.
+    const base = this.create(parseUrl(`/${this.entry}`), entry);
+    if (entry.isTabBar) this.tabs.set(entry.route, base);
+    this.stack.push(base, this.create(target, page));
+    return this.commit();
+  }
+
+  private async openAddress(url: string): Promise<void> {
+    const { page } = this.target(url);
+    await (page?.isTabBar ? this.switchTab(url) : this.navigateTo(url));
+  }
+
+  private async push(url: string): Promise<ScreenRecord> {
+    const { target, page } = this.target(url);
+    if (page?.isTabBar) return this.toTab(url, 'navigateTo');
+    const below = this.top;
+    if (below) this.hide(below);
+    this.stack.push(this.create(target, page));
+    return this.commit();
+  }
+
+  private async replaceTop(url: string): Promise<ScreenRecord> {
+    const { target, page } = this.target(url);
+    if (page?.isTabBar) return this.toTab(url, 'redirectTo');
+    const old = this.stack.pop();
+    if (old) this.close(old);
+    this.stack.push(this.create(target, page));
+    return this.commit();
+  }
+
+  private async relaunch(url: string): Promise<ScreenRecord> {
+    const { target, page } = this.target(url);
+    for (const rec of [...this.stack].reverse()) this.close(rec);
+    for (const rec of [...this.tabs.values()]) this.close(rec);
+    this.stack.splice(0);
+    const rec = this.create(target, page);
+    if (page?.isTabBar) this.tabs.set(page.route, rec);
+    this.stack.push(rec);
+    return this.commit();
+  }
+
+  private async toTab(url: string, op: string): Promise<ScreenRecord> {
+    const { target, page } = this.target(url);
+    if (!page?.isTabBar)
+      throw { errMsg: `${op}:fail page "${target.route}" is not a tab screen` } as NavigationFailure;
+    if (op !== 'switchTab' && op !== 'reLaunch') console.warn(`${op} 不能打开标签页，已改为切换标签: ${url}`);
+    const existing = this.tabs.get(page.route);
+    if (existing && this.stack.length === 1 && this.top === existing) return existing;
+    while (this.stack.length > 1) this.close(this.stack.pop()!);
+    const root = this.stack.pop();
+    if (root && root !== existing) {
+      if (this.tabs.get(root.route) === root) this.hide(root);
+      else this.close(root);
+    }
+    // A tab switch carries no query.
+    const rec = existing ?? this.create(parseUrl(`/${page.route}`), page);
+    this.tabs.set(page.route, rec);
+    this.stack.push(rec);
+    return this.commit();
+  }
+
+  private async back(delta: number): Promise<ScreenRecord | undefined> {
+    const wanted = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1;
+    const count = Math.min(wanted, this.stack.length - 1);
+    if (count <= 0) return undefined;
+    for (let i = 0; i < count; i += 1) this.close(this.stack.pop()!);
+    return this.commit();
+  }
+
+  // Screen life
+
+  private create(target: ScreenTarget, page: PageConfig | null): ScreenRecord {
+    const cached = page ? this.loaded.get(page) : undefined;
+    const rec = shallowReactive<ScreenRecord>({
+      id: this.nextId++,
+      route: target.route,
+      query: target.query,
+      options: target.options,
+      page,
+      status: !page ? 'missing' : cached ? 'ready' : 'idle',
+      component: cached ?? null,
+      vm: null,
+      title: page ? titleOf(page) : NOT_FOUND_TITLE,
+      el: null,
+      shown: false,
+      scrollTop: 0,
+      atBottom: false,
+    });
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    this.settling.set(rec, { settled, settle });
+    if (!page) settle();
+    this.alive.push(rec);
+    return rec;
+  }
+
+  private load(rec: ScreenRecord): void {
+    const page = rec.page;
+    if (!page) return;
+    rec.status = 'loading';
+    page
+      .load()
+      .then((mod) => {
+        if (!mod?.default) throw new Error('the screen module has no default export');
+        const component = markRaw(mod.default as object) as Component;
+        this.loaded.set(page, component);
+        if (!this.alive.includes(rec)) return;
+        rec.component = component;
+        rec.status = 'ready';
+      })
+      .catch((err: unknown) => {
+        console.error(`页面加载失败: ${rec.route}`, err);
+        if (this.alive.includes(rec)) rec.status = 'failed';
+        this.settling.get(rec)?.settle();
+      });
+  }
+
+  private async commit(): Promise<ScreenRecord> {
+    const top = this.top!;
+    this.history?.replace(screenUrl(top.route, top.query));
+    this.syncTitle();
+    // Let the host draw the change first, so onShow sees its screen laid out.
+    await nextTick();
+    if (top !== this.top) return top;
+    if (top.status === 'idle') this.load(top);
+    if (!top.vm) return top;
+    if (top.el && top.el.scrollTop !== top.scrollTop) top.el.scrollTop = top.scrollTop;
+    this.show(top);
+    return top;
+  }
+
+  private show(rec: ScreenRecord): void {
+    if (!rec.vm || rec.shown) return;
+    rec.shown = true;
+    callHook(rec.vm, 'onShow');
+  }
+
+  private hide(rec: ScreenRecord): void {
+    if (!rec.vm || !rec.shown) return;
+    rec.shown = false;
+    callHook(rec.vm, 'onHide');
+  }
+
+  private close(rec: ScreenRecord): void {
+    if (rec.vm) callHook(rec.vm, 'onUnload');
+    this.settling.get(rec)?.settle();
+    rec.shown = false;
+    const at = this.alive.indexOf(rec);
+    if (at >= 0) this.alive.splice(at, 1);
+    if (this.tabs.get(rec.route) === rec) this.tabs.delete(rec.route);
+  }
+
+  private syncTitle(): void {
+    if (typeof document === 'undefined') return;
+    document.title = this.top?.title || windowDefaults.navigationBarTitleText;
+  }
+}
+
+function titleOf(page: PageConfig): string {
+  if (page.style.navigationStyle !== 'default') return '';
+  return page.style.navigationBarTitleText ?? windowDefaults.navigationBarTitleText;
+}

@@ -1,0 +1,277 @@
+// Device and window facts in the phone platform's shape, read from the browser.
+import { getStorageSync, setStorageSync } from './storage';
+
+export interface SafeAreaInsets {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export interface SafeArea extends SafeAreaInsets {
+  width: number;
+  height: number;
+}
+
+export type DeviceType = 'phone' | 'pad' | 'pc';
+
+export interface WindowInfo {
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+  safeArea: SafeArea;
+  safeAreaInsets: SafeAreaInsets;
+  pixelRatio: number;
+  windowTop: number;
+  windowBottom: number;
+}
+
+export interface SystemInfo extends WindowInfo {
+  deviceId: string;
+  brand: string;
+  model: string;
+  platform: string;
+  system: string;
+  osName: string;
+  osVersion: string;
+  deviceType: DeviceType;
+  uniPlatform: 'web';
+  language: string;
+  userAgent: string;
+}
+
+export const DEVICE_ID_KEY = '__device_id';
+
+let override: Partial<SystemInfo> | null = null;
+let insetsCache: SafeAreaInsets | null = null;
+
+/** Test seam: fields given here replace the measured ones; null measures again. */
+export function setSystemInfoOverride(partial: Partial<SystemInfo> | null): void {
+  override = partial;
+  insetsCache = null;
+}
+
+function measureInsets(): SafeAreaInsets {
+  if (insetsCache) return insetsCache;
+  const zero = { left: 0, right: 0, top: 0, bottom: 0 };
+  if (typeof document === 'undefined' || !document.body) return zero;
+  // env() only resolves inside CSS, so a hidden probe carries the insets as paddings.
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top,0px);padding-right:env(safe-area-inset-right,0px);' +
+    'padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px);';
+  document.body.appendChild(probe);
+  const style = window.getComputedStyle(probe);
+  const px = (v: string) => {
+    const n = parseFloat(v);
+    return Number.isFinite(n) ? n : 0;
+  };
+  insetsCache = {
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+    left: px(style.paddingLeft),
+  };
+  probe.remove();
+  return insetsCache;
+}
+
+function randomId(): string {
+  const c = globalThis.crypto as Crypto | undefined;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The device id, made once and kept in storage so that it survives reloads. */
+export function getDeviceId(): string {
+  const kept = getStorageSync(DEVICE_ID_KEY);
+  if (typeof kept === 'string' && kept) return kept;
+  const id = randomId();
+  setStorageSync(DEVICE_ID_KEY, id);
+  return id;
+}
+
+export interface ParsedAgent {
+  platform: string;
+  osName: string;
+  osVersion: string;
+  brand: string;
+  model: string;
+  desktop: boolean;
+}
+
+// Brand by keyword in the agent text, or by the model-number style each maker uses.
+const BRANDS: { brand: string; agent?: RegExp; model?: RegExp }[] = [
+  { brand: 'huawei', agent: /huawei|honor|harmonyos/i, model: /^[A-Z]{3}-[A-Z]{2}\d{2}[A-Z]?$/ },
+  {
+    brand: 'xiaomi',
+    agent: /xiaomi|redmi|miuibrowser|\bmi\s/i,
+    model: /^(?=.*[A-Z])2\d{4}[0-9A-Z]{3,}$|^M\d{4}[A-Z]\d+[A-Z]*$/,
+  },
+  { brand: 'oneplus', agent: /oneplus/i },
+  { brand: 'oppo', agent: /oppo|heytap/i, model: /^P[B-K][A-Z]{2}\d{2}$|^CPH\d{4}$/ },
+  { brand: 'vivo', agent: /vivo/i, model: /^V\d{4}[A-Z]{0,2}$/ },
+  { brand: 'samsung', agent: /samsung/i, model: /^SM-/ },
+  { brand: 'meizu', agent: /meizu/i },
+  { brand: 'google', model: /^Pixel\b/ },
+];
+
+// Tokens of an Android agent that are not the model.
+const NOT_MODEL = /^(?:linux|android.*|wv|u|k|harmonyos|hmscore.*|[a-z]{2}[-_][a-z]{2,4})$/i;
+
+function androidModel(ua: string): string {
+  const inner = /\(([^)]*Android[^)]*)\)/i.exec(ua)?.[1] ?? '';
+  const tokens = inner.split(';').map((t) => t.trim());
+  const at = tokens.findIndex((t) => /^android/i.test(t));
+  const model = tokens.slice(at + 1).find((t) => t && !NOT_MODEL.test(t)) ?? '';
+  return model.replace(/\s*Build\/.*$/i, '').trim();
+}
+
+/** Best-effort reading of the user agent text; unknown parts stay ''. */
+export function parseUserAgent(ua: string, touchPoints = 0): ParsedAgent {
+  const out: ParsedAgent = {
+    platform: 'web',
+    osName: '',
+    osVersion: '',
+    brand: '',
+    model: '',
+    desktop: false,
+  };
+  let m: RegExpExecArray | null;
+  if ((m = /Android\s*([\d.]*)/i.exec(ua))) {
+    out.platform = 'android';
+    out.osName = 'android';
+    out.osVersion = m[1];
+    out.model = androidModel(ua);
+    const hit = BRANDS.find((b) => b.agent?.test(ua) || b.model?.test(out.model));
+    if (hit) out.brand = hit.brand;
+  } else if ((m = /(iPhone|iPad|iPod).*?OS\s([\d_]+)/.exec(ua))) {
+    out.platform = 'ios';
+    out.osName = 'ios';
+    out.osVersion = m[2].replace(/_/g, '.');
+    out.brand = 'apple';
+    out.model = m[1];
+  } else if (/Macintosh|Mac OS X/.test(ua)) {
+    // iPadOS presents itself as a Mac; only the touch screen tells it apart.
+    if (touchPoints > 1) {
+      out.platform = 'ios';
+      out.osName = 'ios';
+      out.model = 'iPad';
+    } else {
+      out.platform = 'mac';
+      out.osName = 'macos';
+      out.desktop = true;
+      out.model = 'Mac';
+    }
+    out.brand = 'apple';
+    out.osVersion = (/Mac OS X\s([\d_.]+)/.exec(ua)?.[1] ?? '').replace(/_/g, '.');
+  } else if ((m = /Windows NT\s([\d.]+)/.exec(ua))) {
+    out.platform = 'windows';
+    out.osName = 'windows';
+    out.osVersion = m[1];
+    out.desktop = true;
+  } else if (/CrOS/.test(ua)) {
+    out.platform = 'linux';
+    out.osName = 'chromeos';
+    out.desktop = true;
+  } else if (/Linux/.test(ua)) {
+    out.platform = 'linux';
+    out.osName = 'linux';
+    out.desktop = true;
+  }
+  return out;
+}
+
+interface UAData {
+  mobile?: boolean;
+  platform?: string;
+}
+
+function readWindow(): WindowInfo {
+  const insets = measureInsets();
+  const windowWidth = window.innerWidth || document.documentElement.clientWidth || 0;
+  const windowHeight = window.innerHeight || document.documentElement.clientHeight || 0;
+  const screenWidth = window.screen?.width || windowWidth;
+  const screenHeight = window.screen?.height || windowHeight;
+  return {
+    windowWidth,
+    windowHeight,
+    screenWidth,
+    screenHeight,
+    statusBarHeight: 0,
+    safeAreaInsets: { ...insets },
+    safeArea: {
+      left: insets.left,
+      right: windowWidth - insets.right,
+      top: insets.top,
+      bottom: windowHeight - insets.bottom,
+      width: Math.max(0, windowWidth - insets.left - insets.right),
+      height: Math.max(0, windowHeight - insets.top - insets.bottom),
+    },
+    pixelRatio: window.devicePixelRatio || 1,
+    windowTop: 0,
+    windowBottom: 0,
+  };
+}
+
+function pick<T extends object>(info: T): T {
+  if (!override) return info;
+  const picked = { ...info } as Record<string, unknown>;
+  for (const key of Object.keys(info)) {
+    if (key in override) picked[key] = (override as Record<string, unknown>)[key];
+  }
+  return picked as T;
+}
+
+/** Window sizes and safe area only. */
+export function getWindowInfo(): WindowInfo {
+  return pick(readWindow());
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const win = readWindow();
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  const ua = nav?.userAgent ?? '';
+  const parsed = parseUserAgent(ua, nav?.maxTouchPoints ?? 0);
+  const uaData = (nav as (Navigator & { userAgentData?: UAData }) | undefined)?.userAgentData;
+  const desktop =
+    uaData?.mobile === false && !/android|ios/i.test(uaData.platform ?? '') ? true : parsed.desktop;
+  const shorter = Math.min(win.screenWidth, win.screenHeight);
+  const deviceType: DeviceType = desktop ? 'pc' : shorter >= 600 ? 'pad' : 'phone';
+  const info: SystemInfo = {
+    ...win,
+    deviceId: getDeviceId(),
+    brand: parsed.brand,
+    model: parsed.model,
+    platform: parsed.platform,
+    system: [parsed.osName === 'ios' ? 'iOS' : capitalise(parsed.osName), parsed.osVersion]
+      .filter(Boolean)
+      .join(' '),
+    osName: parsed.osName,
+    osVersion: parsed.osVersion,
+    deviceType,
+    uniPlatform: 'web',
+    language: nav?.language ?? 'zh-CN',
+    userAgent: ua,
+  };
+  return override ? { ...info, ...override } : info;
+}
+
+function capitalise(text: string): string {
+  const names: Record<string, string> = {
+    android: 'Android',
+    macos: 'macOS',
+    windows: 'Windows',
+    linux: 'Linux',
+  };
+  return names[text] ?? text;
+}
