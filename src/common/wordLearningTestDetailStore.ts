@@ -1,6 +1,6 @@
 // The detail of every finished test round, kept on the device so that the result screens can show each
 // answer afterwards. One record under one key maps "planItemId_dimension_stage" to its entry.
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { hasValue, isRecord, type AnyRecord } from '@/api/records';
 
 export const TEST_DETAIL_STORAGE_KEY = 'wordLearningTestDetailMap';
@@ -76,4 +76,9 @@ export function getWordLearningTestDetail(
 ): WordLearningTestDetail | null {
   const entry = readMap()[buildWordLearningTestDetailKey(key)];
   return isRecord(entry) ? entry : null;
+}
+
+/** Forgets every kept detail; they belong to the account that took the tests. */
+export function clearWordLearningTestDetails(): void {
+  removeStorageSync(TEST_DETAIL_STORAGE_KEY);
 }

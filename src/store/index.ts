@@ -1,4 +1,5 @@
 import { createStore, type Store } from 'vuex';
+import { clearWordLearningTestDetails } from '@/common/wordLearningTestDetailStore';
 import { createDictationModule, type DictationState } from './modules/dictation';
 import { createLearnModule, type LearnState } from './modules/learn';
 import { createWdDictationModule, type WdDictationState } from './modules/wdDictation';
@@ -27,6 +28,7 @@ function accountBoundary(store: Store<RootState>) {
     if (mutation.type === 'logout' || mutation.type === ACCOUNT_CHANGED) {
       store.commit('learn/clearAccountData');
       store.commit('wdDictation/RESET');
+      clearWordLearningTestDetails();
     }
   });
 }

@@ -15,6 +15,7 @@ import { getProfile } from '@/api/member/profile';
 import { getPronunciationResourcesCombined } from '@/api/member/pronunciation-resources';
 import { sessionHeaders } from '@/api/session';
 import { getStorageWithExpiry, setStorageWithExpiry } from '@/common/utils/storage';
+import { getWordLearningTestDetail, saveWordLearningTestDetail } from '@/common/wordLearningTestDetailStore';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, reLaunch } from '@/platform/router';
 import { getStorageSync, hasStorage, setStorageSync } from '@/platform/storage';
@@ -376,6 +377,13 @@ describe('one device, two accounts', () => {
     await store.dispatch('learn/setWordList', [{ id: 'w1' }, { id: 'w2' }]);
     await store.dispatch('wdDictation/saveWordList', [{ id: 'w1' }]);
     await store.dispatch('learn/setWordOperation', { index: 1, mask: true });
+    saveWordLearningTestDetail({
+      planItemId: 'item-a',
+      dimension: 1,
+      stage: 1,
+      score: 80,
+      records: [{ id: 'w1' }],
+    });
     return store;
   }
 
@@ -418,6 +426,7 @@ describe('one device, two accounts', () => {
     });
     expect(store.state.wdDictation.wordList).toEqual([]);
     expect(getBook).not.toHaveBeenCalled();
+    expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })).toBeNull();
     for (const key of ['unitBookDetail', 'planBookDetail', 'wordList', 'studyType', 'mainSubAccountId']) {
       expect(hasStorage(key)).toBe(false);
     }
