@@ -26,6 +26,7 @@ declare module 'vue' {
     GloSubsection: typeof import('./components/glo-subsection.vue')['default']
     GloTimer: typeof import('./components/glo-timer.vue')['default']
     GloWordSplitA: typeof import('./components/glo-wordSplitA.vue')['default']
+    GloWordSplitB: typeof import('./components/glo-wordSplitB.vue')['default']
     VanPopup: typeof import('vant/es')['Popup']
     VanRate: typeof import('vant/es')['Rate']
   }
