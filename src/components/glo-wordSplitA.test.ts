@@ -10,7 +10,9 @@ const measured = vi.hoisted(() => ({ width: 0 as number | null, calls: 0 }));
 vi.mock('@/platform/measure', () => ({
   getRect: async () => {
     measured.calls += 1;
-    return measured.width === null ? null : { width: measured.width, height: 40, left: 0, top: 0, right: 0, bottom: 0 };
+    return measured.width === null
+      ? null
+      : { width: measured.width, height: 40, left: 0, top: 0, right: 0, bottom: 0 };
   },
 }));
 
@@ -55,11 +57,9 @@ describe('letter colours and dots', () => {
       ],
     };
     expect(letterColors(overlap)).toEqual([RED, BLUE]);
-    expect(letterColors({ wordName: 'abc', _zrpd: [{ letterIndex: [1], letterSymbol: 'iː' } as any] })).toEqual([
-      '',
-      RED,
-      '',
-    ]);
+    expect(
+      letterColors({ wordName: 'abc', _zrpd: [{ letterIndex: [1], letterSymbol: 'iː' } as any] }),
+    ).toEqual(['', RED, '']);
     expect(letterColors({ wordName: 'abc' })).toEqual([]);
   });
 
@@ -192,7 +192,8 @@ describe('blinking', () => {
 });
 
 describe('fitting the width', () => {
-  const zoom = (w: ReturnType<typeof mountSplit>) => Number(w.find('[data-testid="split-box"]').attributes('data-zoom'));
+  const zoom = (w: ReturnType<typeof mountSplit>) =>
+    Number(w.find('[data-testid="split-box"]').attributes('data-zoom'));
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(100);
     await vi.advanceTimersByTimeAsync(50);

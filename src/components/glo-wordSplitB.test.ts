@@ -57,15 +57,26 @@ describe('chip lists', () => {
       { guid: 'yjcf_full_x', wordsLetter: 'x', letterSymbol: 'ks', letterVoice: 'v.mp3' },
     ]);
     expect(syllableChips({ symbolUs: 'ks' })[0].guid).toBe('yjcf_full_word');
-    expect(mountB({ detail: { wordName: 'x', _yjcf: [] } }).find('.glo-split-b').exists()).toBe(false);
+    expect(
+      mountB({ detail: { wordName: 'x', _yjcf: [] } })
+        .find('.glo-split-b')
+        .exists(),
+    ).toBe(false);
   });
 
   it('ipa: the accent asked for, the other accent when it has none, alternative field names, empty symbols dropped', () => {
     const usOnly = { usIpaData: [{ symbol: 'k' }, { symbol: 'æ' }], enIpaData: [] };
     expect(ipaChips(usOnly, 'en').map((c) => c.symbol)).toEqual(['k', 'æ']);
-    expect(ipaChips({ usIpaData: 'nope', enIpaData: [{ symbol: 'e' }] }, 'us').map((c) => c.symbol)).toEqual(['e']);
+    expect(ipaChips({ usIpaData: 'nope', enIpaData: [{ symbol: 'e' }] }, 'us').map((c) => c.symbol)).toEqual([
+      'e',
+    ]);
     expect(ipaChips(seed('w-day'), 'us')).toEqual([
-      expect.objectContaining({ symbol: 'd', letterSymbol: 'd', guid: 'w-day-us0', video: expect.stringContaining('.mp4') }),
+      expect.objectContaining({
+        symbol: 'd',
+        letterSymbol: 'd',
+        guid: 'w-day-us0',
+        video: expect.stringContaining('.mp4'),
+      }),
       expect.objectContaining({ symbol: 'eɪ', letterVoice: expect.stringContaining('/sound/') }),
     ]);
     expect(ipaChips({ usIpaData: [{ symbol: ' ' }, { name: ' b ' }, {}] }, 'us')).toEqual([
@@ -75,7 +86,11 @@ describe('chip lists', () => {
 
   it('draws each type with slashes, and zrpd cards in the unit colours', () => {
     expect(chips(mountB({ detail: seed('w-teacher') })).map((c) => c.text())).toEqual(['/tiː/', '/tʃər/']);
-    expect(chips(mountB({ detail: seed('w-cake'), type: 'ipa' })).map((c) => c.text())).toEqual(['/k/', '/eɪ/', '/k/']);
+    expect(chips(mountB({ detail: seed('w-cake'), type: 'ipa' })).map((c) => c.text())).toEqual([
+      '/k/',
+      '/eɪ/',
+      '/k/',
+    ]);
     const cake = mountB({ detail: seed('w-cake'), type: 'zrpd' });
     expect(cake.findAll('.glo-split-b__letters').map((l) => [l.text(), l.attributes('style')])).toEqual([
       ['c', 'color: rgb(20, 136, 229);'],
@@ -137,7 +152,12 @@ describe('selection', () => {
       letterIndexes: [1, 3],
       durationMs: 760,
     };
-    const once = [['select', 1, 'tap', 'zrpd'], ['triggerBlink', blink], ['set', cake._zrpd[1].letterVoice], ['play']];
+    const once = [
+      ['select', 1, 'tap', 'zrpd'],
+      ['triggerBlink', blink],
+      ['set', cake._zrpd[1].letterVoice],
+      ['play'],
+    ];
     expect(log).toEqual([...once, ...once]);
     expect(chips(w)[1].attributes('aria-pressed')).toBe('true');
   });
@@ -189,7 +209,11 @@ describe('demonstrations', () => {
   it('shows the video icon under the selected chip only, and opens its own clip without selecting', async () => {
     setStorageWithExpiry(
       CACHE_KEY,
-      flattenPronunciationResources({ naturalPhonics: NATURAL_PHONICS, ipaBritish: IPA_BRITISH, ipaAmerican: IPA_AMERICAN }),
+      flattenPronunciationResources({
+        naturalPhonics: NATURAL_PHONICS,
+        ipaBritish: IPA_BRITISH,
+        ipaAmerican: IPA_AMERICAN,
+      }),
       60,
     );
     const teacher = seed('w-teacher');
@@ -214,7 +238,11 @@ describe('demonstrations', () => {
   it('a phonics unit without a clip of its own plays the American demonstration whatever the accent', async () => {
     setStorageWithExpiry(
       CACHE_KEY,
-      [resource('naturalPhonics', 'eɪ', 'np.mp4'), resource('ipaBritish', 'eɪ', 'uk.mp4'), resource('ipaAmerican', 'eɪ', 'us.mp4')],
+      [
+        resource('naturalPhonics', 'eɪ', 'np.mp4'),
+        resource('ipaBritish', 'eɪ', 'uk.mp4'),
+        resource('ipaAmerican', 'eɪ', 'us.mp4'),
+      ],
       60,
     );
     const w = mountB({ detail: seed('w-cake'), type: 'zrpd', ipaType: 'en' });
