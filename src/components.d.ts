@@ -15,6 +15,7 @@ declare module 'vue' {
     GloBubble: typeof import('./components/glo-bubble.vue')['default']
     GloEmpty: typeof import('./components/glo-empty.vue')['default']
     GloEvaluation: typeof import('./components/glo-evaluation.vue')['default']
+    GloExample: typeof import('./components/glo-example.vue')['default']
     GloInputModal: typeof import('./components/glo-inputModal.vue')['default']
     GloLayout: typeof import('./components/glo-layout.vue')['default']
     GloLimiter: typeof import('./components/glo-limiter.vue')['default']
@@ -22,7 +23,9 @@ declare module 'vue' {
     GloModalB: typeof import('./components/glo-modalB.vue')['default']
     GloProgress: typeof import('./components/glo-progress.vue')['default']
     GloRadio: typeof import('./components/glo-radio.vue')['default']
+    GloRootMnemonic: typeof import('./components/glo-rootMnemonic.vue')['default']
     GloSearch: typeof import('./components/glo-search.vue')['default']
+    GloSentence: typeof import('./components/glo-sentence.vue')['default']
     GloSubsection: typeof import('./components/glo-subsection.vue')['default']
     GloSymbol: typeof import('./components/glo-symbol.vue')['default']
     GloTimer: typeof import('./components/glo-timer.vue')['default']
@@ -31,7 +34,10 @@ declare module 'vue' {
     GloWordDisplay: typeof import('./components/glo-wordDisplay.vue')['default']
     GloWordSplitA: typeof import('./components/glo-wordSplitA.vue')['default']
     GloWordSplitB: typeof import('./components/glo-wordSplitB.vue')['default']
+    VanIcon: typeof import('vant/es')['Icon']
     VanPopup: typeof import('vant/es')['Popup']
     VanRate: typeof import('vant/es')['Rate']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }
