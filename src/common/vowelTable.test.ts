@@ -30,9 +30,9 @@ describe('the vowel test', () => {
     expect(new Set(VOWEL_TABLE.map((r) => r.phonetic)).size).toBe(48);
   });
 
-  it.each([
+  it.each<[string | undefined, boolean]>([
     // every table symbol is a vowel, in its own spelling
-    ...VOWEL_TABLE.map((r) => [r.phonetic, true] as const),
+    ...VOWEL_TABLE.map((r): [string, boolean] => [r.phonetic, true]),
     // the length mark in standard IPA is a vowel like the colon form
     ['iː', true],
     ['ɜː', true],

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
 import GloExample from './glo-example.vue';
 import GloRootMnemonic from './glo-rootMnemonic.vue';
@@ -74,7 +74,7 @@ describe('gloExample', () => {
 });
 
 describe('gloRootMnemonic', () => {
-  const formula = (root: unknown) =>
+  const formula = (root: any) =>
     mount(GloRootMnemonic, { props: { detail: { wordName: 'teacher', root } } })
       .findAll('.glo-root__box, .glo-root__sign')
       .map((n) => n.text())

@@ -52,7 +52,9 @@ describe('gloSymbol', () => {
     expect(card.get('.is-active').text()).toBe('美');
     expect(other.text()).toContain('/ ˈkʌlə /');
     // The same record changed inside does not re-read the stored accent.
-    await other.setProps({ detail: Object.assign(other.props('detail') as object, { translate: 'x' }) });
+    await other.setProps({
+      detail: Object.assign(other.props('detail') as object, { translate: 'x' }) as any,
+    });
     expect(other.text()).toContain('/ ˈkʌlə /');
     await other.setProps({ detail: { ...both } });
     expect(other.text()).toContain('/ ˈkʌlər /');

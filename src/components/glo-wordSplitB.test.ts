@@ -67,9 +67,9 @@ describe('chip lists', () => {
   it('ipa: the accent asked for, the other accent when it has none, alternative field names, empty symbols dropped', () => {
     const usOnly = { usIpaData: [{ symbol: 'k' }, { symbol: 'æ' }], enIpaData: [] };
     expect(ipaChips(usOnly, 'en').map((c) => c.symbol)).toEqual(['k', 'æ']);
-    expect(ipaChips({ usIpaData: 'nope', enIpaData: [{ symbol: 'e' }] }, 'us').map((c) => c.symbol)).toEqual([
-      'e',
-    ]);
+    expect(
+      ipaChips({ usIpaData: 'nope' as any, enIpaData: [{ symbol: 'e' }] }, 'us').map((c) => c.symbol),
+    ).toEqual(['e']);
     expect(ipaChips(seed('w-day'), 'us')).toEqual([
       expect.objectContaining({
         symbol: 'd',
