@@ -130,7 +130,9 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
       if (images.length < 1) fail(400, '请至少上传1张试卷图片');
       if (images.length > MAX_IMAGE_COUNT) fail(400, `最多可提交${MAX_IMAGE_COUNT}张图片`);
       const ids = images.map(({ blobName }) => {
-        const upload = UPLOAD_NAME_RE.test(blobName) ? deps.db.state.uploads[blobName.split('.')[0]] : undefined;
+        const upload = UPLOAD_NAME_RE.test(blobName)
+          ? deps.db.state.uploads[blobName.split('.')[0]]
+          : undefined;
         // Somebody else's photo is as unknown as a missing one.
         if (!upload || upload.userId !== user.id) fail(400, '图片不存在，请重新上传');
         return upload.id;
@@ -158,12 +160,16 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
     },
   );
 
-  app.get<{ Params: { id: string } }>('/report/:id', { schema: { params: idParams('id') } }, async (request) => {
-    const report = reports(request).find((r) => r.id === request.params.id) ?? notFound('报告不存在');
-    report.reads += 1;
-    // The analysis takes a while: the first look finds it running, a later one finds it done.
-    if (!report.seeded && report.status === 0 && report.reads >= 2) completeReport(report, deps.clock());
-    changed();
-    return full(report);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/report/:id',
+    { schema: { params: idParams('id') } },
+    async (request) => {
+      const report = reports(request).find((r) => r.id === request.params.id) ?? notFound('报告不存在');
+      report.reads += 1;
+      // The analysis takes a while: the first look finds it running, a later one finds it done.
+      if (!report.seeded && report.status === 0 && report.reads >= 2) completeReport(report, deps.clock());
+      changed();
+      return full(report);
+    },
+  );
 }

@@ -40,7 +40,12 @@ describe('vocabulary test', () => {
     );
     expect(record.ruleList).toHaveLength(VOCABULARY_RULES.length);
     const list = await demo.api.json(base, { skipCount: 0, maxResultCount: 50 });
-    expect(list.items.map((t: { id: string }) => t.id)).toEqual([created.id, 'vt-seed-3', 'vt-seed-2', 'vt-seed-1']);
+    expect(list.items.map((t: { id: string }) => t.id)).toEqual([
+      created.id,
+      'vt-seed-3',
+      'vt-seed-2',
+      'vt-seed-1',
+    ]);
     const latest = await demo.api.json(base, { skipCount: 0, maxResultCount: 1 });
     expect(latest.items.map((t: { id: string }) => t.id)).toEqual([created.id]);
 

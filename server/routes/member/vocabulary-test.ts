@@ -102,10 +102,10 @@ export default function vocabularyTestRoutes(app: FastifyInstance, deps: Deps): 
     '/',
     {
       schema: {
-        body: obj(
-          { lessonRecordId: S.optionalId, rightNumber: count, wrongNumber: count },
-          ['rightNumber', 'wrongNumber'],
-        ),
+        body: obj({ lessonRecordId: S.optionalId, rightNumber: count, wrongNumber: count }, [
+          'rightNumber',
+          'wrongNumber',
+        ]),
       },
     },
     async (request) => {

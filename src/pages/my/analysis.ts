@@ -89,7 +89,14 @@ export function reportRows(list: unknown[], childName: string): ReportRow[] {
       title: `${textOf(r.childName) || childName || '孩子'}的试卷报告`,
       time: time === undefined ? '' : formatDateTime(time),
       action: status === '已完成' ? '查看' : status,
-      tone: status === '已完成' ? 'done' : status === '处理中' ? 'pending' : status === '失败' ? 'failed' : 'plain',
+      tone:
+        status === '已完成'
+          ? 'done'
+          : status === '处理中'
+            ? 'pending'
+            : status === '失败'
+              ? 'failed'
+              : 'plain',
     };
   });
 }

@@ -157,7 +157,10 @@ function isEmptyRule(rule: VocabularyLevelRule | null | undefined): boolean {
   return !rule || (!rule.id && !rule.name && rule.minimumWords <= 0);
 }
 
-export function isSameRule(a: VocabularyLevelRule | null | undefined, b: VocabularyLevelRule | null | undefined) {
+export function isSameRule(
+  a: VocabularyLevelRule | null | undefined,
+  b: VocabularyLevelRule | null | undefined,
+) {
   if (!a || !b || isEmptyRule(a) || isEmptyRule(b)) return false;
   if (a.id && b.id) return a.id === b.id;
   if (a.name && b.name) return a.name === b.name;
@@ -191,11 +194,7 @@ export function normalizeRuleList(ruleList: unknown): VocabularyLevelRule[] {
 }
 
 export const DEFAULT_LADDER: VocabularyLevelRule[] = ['托福雅思', '大学', '高中', '初中', '小学'].map(
-  (label, rank) =>
-    placeInLadder(
-      { ...normalizeRuleItem({ name: label }), minimumWords: 0 },
-      rank,
-    ),
+  (label, rank) => placeInLadder({ ...normalizeRuleItem({ name: label }), minimumWords: 0 }, rank),
 );
 
 export function resolveActiveRule(
@@ -284,7 +283,8 @@ export function normalizeReportData(record: unknown): VocabularyReport {
 }
 
 export function vocabRangeText(report: VocabularyReport): string {
-  if (report.vocabMin > 0 && report.vocabMax > report.vocabMin) return `${report.vocabMin}-${report.vocabMax}`;
+  if (report.vocabMin > 0 && report.vocabMax > report.vocabMin)
+    return `${report.vocabMin}-${report.vocabMax}`;
   if (report.words > 0) return String(report.words);
   if (report.vocabMin > 0) return String(report.vocabMin);
   return '--';
@@ -335,7 +335,11 @@ export interface ReportSection {
 
 export function reportSections(report: VocabularyReport): ReportSection[] {
   return [
-    { key: 'languageAbility', title: '语言能力', html: buildRichTextNodes(report.languageAbility, '暂无语言能力分析') },
+    {
+      key: 'languageAbility',
+      title: '语言能力',
+      html: buildRichTextNodes(report.languageAbility, '暂无语言能力分析'),
+    },
     {
       key: 'evaluationAnalysis',
       title: '测评分析',

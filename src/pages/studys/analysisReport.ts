@@ -52,7 +52,8 @@ export const RESULT_KEYS = {
  */
 export function normalizeText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  let text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  let text =
+    typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
   text = text
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/p>\s*<p[^>]*>/gi, '\n')
@@ -79,7 +80,8 @@ export function readList(value: unknown): string[] {
   if (typeof value !== 'string') return [];
   const text = value.trim();
   if (!text) return [];
-  const looksJson = (text.startsWith('[') && text.endsWith(']')) || (text.startsWith('"[') && text.endsWith(']"'));
+  const looksJson =
+    (text.startsWith('[') && text.endsWith(']')) || (text.startsWith('"[') && text.endsWith(']"'));
   if (looksJson) {
     try {
       return readList(JSON.parse(text));
@@ -127,7 +129,10 @@ export function reportScore(report: Record<string, unknown>): string {
 
 export function reportLevel(report: Record<string, unknown>): string {
   const own = report.suggestedLevel;
-  const level = own !== undefined && own !== null && own !== '' ? own : pickValue(parseResult(report.resultJson), RESULT_KEYS.level);
+  const level =
+    own !== undefined && own !== null && own !== ''
+      ? own
+      : pickValue(parseResult(report.resultJson), RESULT_KEYS.level);
   return normalizeText(level);
 }
 
@@ -138,7 +143,12 @@ export function buildSections(report: Record<string, unknown>): PaperReportSecti
   const summary = text(RESULT_KEYS.studentSummary) || normalizeText(report.summary);
   const sections: PaperReportSection[] = [
     { key: 'student-summary', title: '综合评价', type: 'text', text: summary },
-    { key: 'vocabulary-analysis', title: '词汇掌握', type: 'text', text: text(RESULT_KEYS.vocabularyAnalysis) },
+    {
+      key: 'vocabulary-analysis',
+      title: '词汇掌握',
+      type: 'text',
+      text: text(RESULT_KEYS.vocabularyAnalysis),
+    },
     { key: 'grammar-analysis', title: '语法掌握', type: 'text', text: text(RESULT_KEYS.grammarAnalysis) },
     { key: 'strengths', title: '优势亮点', type: 'list', items: list(RESULT_KEYS.strengths) },
     { key: 'weaknesses', title: '主要问题', type: 'list', items: list(RESULT_KEYS.weaknesses) },

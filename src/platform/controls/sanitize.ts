@@ -40,7 +40,13 @@ export function sanitizeHtml(html: unknown): string {
   return String(DOMPurify.sanitize(html, CONFIG));
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** `text` with the five HTML special characters written as entities. */
 export function escapeHtml(text: string): string {
