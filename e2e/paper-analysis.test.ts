@@ -94,6 +94,8 @@ test('photos go up one by one, a failed one blocks the submission, and the repor
   await expect(report.getByRole('heading', { name: '报告生成中' })).toBeVisible();
   await expect(report.getByText('试卷正在分析中，请稍后回来查看报告结果。')).toBeVisible();
   await expect(report.getByText('本报告基于上传试卷图片自动生成')).toHaveCount(0);
+  await expect(report.getByLabel('试卷得分')).toContainText('--分');
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 });
   await shoot(page, 'paper-report-pending', 320);
 
   // Back on the list the new report leads, still in progress; in again, it is done.

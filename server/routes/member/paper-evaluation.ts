@@ -38,7 +38,8 @@ const entry = (r: PaperReportRecord) => ({
 
 const full = (r: PaperReportRecord) => ({
   ...entry(r),
-  totalScore: r.totalScore,
+  // No score is known before the analysis is done.
+  ...(r.status === 1 ? { totalScore: r.totalScore } : {}),
   suggestedLevel: r.suggestedLevel,
   resultJson: r.resultJson,
   reportHtml: r.reportHtml,
