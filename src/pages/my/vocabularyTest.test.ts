@@ -36,7 +36,13 @@ describe('normalizeQuestionList', () => {
   it('takes the first filled source key and drops what cannot be asked', () => {
     const questions = normalizeQuestionList([
       { id: 'q1', wordName: 'apple', correct: 'A', voiceUs: 'https://m/apple.mp3', options: OPTIONS },
-      { id: 'q2', word: '', name: 'pear', correct: 'B', options: [...OPTIONS, { prefix: 'C' }, { content: 'x' }] },
+      {
+        id: 'q2',
+        word: '',
+        name: 'pear',
+        correct: 'B',
+        options: [...OPTIONS, { prefix: 'C' }, { content: 'x' }],
+      },
       { id: 0, word: 'zero', correct: 'A', options: OPTIONS },
       { id: 'q4', word: 'none', correct: 'A', options: [{ prefix: '', content: 'a' }, { prefix: 'B' }] },
       { id: 'q5', word: 'noAnswer', correct: false, options: OPTIONS },
@@ -73,7 +79,11 @@ describe('buildSubmitPayload', () => {
   });
 
   it('adds the lesson record only when there is one', () => {
-    expect(buildSubmitPayload(1, {}, 'lr-9')).toEqual({ lessonRecordId: 'lr-9', rightNumber: 0, wrongNumber: 1 });
+    expect(buildSubmitPayload(1, {}, 'lr-9')).toEqual({
+      lessonRecordId: 'lr-9',
+      rightNumber: 0,
+      wrongNumber: 1,
+    });
   });
 });
 
@@ -142,7 +152,12 @@ describe('normalizeReportData: the student’s rule and range', () => {
       rule: { name: '大学英语', minimumWords: 4000, languageAbility: '能读报' },
       ruleList: [],
     });
-    expect(report).toMatchObject({ activeLevel: 'B', languageAbility: '能读报', vocabMin: 4000, vocabMax: 4500 });
+    expect(report).toMatchObject({
+      activeLevel: 'B',
+      languageAbility: '能读报',
+      vocabMin: 4000,
+      vocabMax: 4500,
+    });
   });
 
   it('a record without id is no report, whatever rules it holds', () => {

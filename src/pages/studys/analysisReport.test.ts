@@ -58,7 +58,11 @@ describe('normalizeText', () => {
   it.each([
     ['line-break tags', 'a<br>b<BR/>c<br />d', 'a\nb\nc\nd'],
     ['paragraph seams', '<p>a</p>  <p class="x">b</p>', 'a\nb'],
-    ['text tags and those that begin alike', '<div><span>x</span><img src=x onerror=y><pre>z</pre></div>', 'xz'],
+    [
+      'text tags and those that begin alike',
+      '<div><span>x</span><img src=x onerror=y><pre>z</pre></div>',
+      'xz',
+    ],
     // "&amp;" goes first, so "&amp;lt;" ends as "<": the text is shown as text, so this is only looks.
     ['entities in order', 'x&nbsp;&AMP;lt;&lt;&gt;&#39;&quot;', 'x <<>\'"'],
     ['line ends and runs', 'a\r\nb\n\n\n\nc', 'a\nb\n\nc'],
@@ -107,7 +111,12 @@ describe('sections', () => {
 
   it('the lower-camel value wins unless it is null or empty', () => {
     const [summary, vocab] = buildSections({
-      resultJson: { studentSummary: '小写', StudentSummary: '大写', vocabularyAnalysis: '', VocabularyAnalysis: '大' },
+      resultJson: {
+        studentSummary: '小写',
+        StudentSummary: '大写',
+        vocabularyAnalysis: '',
+        VocabularyAnalysis: '大',
+      },
     });
     expect([summary.text, vocab.text]).toEqual(['小写', '大']);
   });
@@ -137,9 +146,15 @@ describe('present and state', () => {
   it.each([
     [{ status: 1 }, null],
     [{ status: 2 }, { title: '生成失败', message: '报告生成失败，请重新上传试卷后再试。' }],
-    [{ status: 2, summary: '摘要', errorMessage: '<p>模糊</p>' }, { title: '生成失败', message: '模糊' }],
+    [
+      { status: 2, summary: '摘要', errorMessage: '<p>模糊</p>' },
+      { title: '生成失败', message: '模糊' },
+    ],
     [{ status: 0 }, { title: '报告生成中', message: '试卷正在分析中，请稍后回来查看报告结果。' }],
-    [{ status: 1, statusText: '分析中', summary: '稍等' }, { title: '报告生成中', message: '稍等' }],
+    [
+      { status: 1, statusText: '分析中', summary: '稍等' },
+      { title: '报告生成中', message: '稍等' },
+    ],
     [{ status: 2, statusText: '已完成' }, null],
   ])('%j', (report, card) => {
     expect(stateCard(report)).toEqual(card);

@@ -81,9 +81,11 @@ describe('sanitizeHtml', () => {
 describe('HtmlView', () => {
   it('renders only the sanitised markup', () => {
     const wrapper = mount(HtmlView, {
-      props: { html: '<p onclick="window.__x=1"><strong>粗体</strong></p><img src=x onerror="window.__x=1">' },
+      props: {
+        html: '<p onclick="window.__x=1"><strong>粗体</strong></p><img src=x onerror="window.__x=1">',
+      },
     });
-    expect(wrapper.find(".html-view").element.innerHTML).toBe('<p><strong>粗体</strong></p>');
+    expect(wrapper.find('.html-view').element.innerHTML).toBe('<p><strong>粗体</strong></p>');
     expect((window as { __x?: unknown }).__x).toBeUndefined();
   });
 });
