@@ -141,6 +141,22 @@ describe('loading the page data', () => {
     expect(wrapper.text()).toContain('暂无报告，快去上传吧！');
   });
 
+  it('says so when nothing came, and loads again on request', async () => {
+    const backend = heldBackend();
+    const { wrapper } = mountScreen();
+    await backend.reply('init', { status: 500, body: {} });
+    await backend.reply('recent-reports', { status: 500, body: {} });
+    expect(wrapper.text()).toContain('报告加载失败');
+    expect(wrapper.text()).not.toContain('暂无报告');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click');
+    await backend.reply('init', LOADED.init);
+    await backend.reply('recent-reports', LOADED['recent-reports']);
+    expect(wrapper.text()).toContain('暂无报告，快去上传吧！');
+  });
+
   it('a submission without id in the reply empties the grid, reloads and opens nothing', async () => {
     const backend = heldBackend({
       ...LOADED,
