@@ -36,7 +36,7 @@ vi.mock('@/api/member/app-setting', () => ({ getIosInReview: vi.fn() }));
 vi.mock('@/api/member/distributor', () => ({ bindDistributorInviteCode: vi.fn() }));
 vi.mock('@/api/member/profile', () => ({ getProfile: vi.fn() }));
 vi.mock('@/api/member/pronunciation-resources', () => ({ getPronunciationResourcesCombined: vi.fn() }));
-vi.mock('@/api/member/word', () => ({ getWordsById: vi.fn() }));
+vi.mock('@/api/member/word', () => ({ getWordsById: vi.fn(), WORD_DETAIL_FAILED: '单词详情加载失败' }));
 vi.mock('@/api/member/book', () => ({
   getBook: vi.fn(),
   getCurrentBookId: vi.fn(),
