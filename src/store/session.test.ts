@@ -148,6 +148,23 @@ describe('login', () => {
     expect(store.state.hasLogin).toBe(true);
   });
 
+  it.each([
+    ['a refused code is dropped', '邀请码无效', ''],
+    ['a code that never reached the server stays', { errMsg: 'request:fail timeout' }, 'INV7'],
+  ])('%s', async (_label, reason, left) => {
+    setStorageWithExpiry('distributorInviteCode', 'INV7', 604800);
+    vi.mocked(bindDistributorInviteCode).mockRejectedValue(reason);
+    await expect(createAppStore().dispatch('tryBindDistributorInviteCode')).resolves.toBeUndefined();
+    expect(getStorageWithExpiry('distributorInviteCode') ?? '').toBe(left);
+  });
+
+  it('drops a malformed stored code without sending it', async () => {
+    setStorageWithExpiry('distributorInviteCode', { code: 'INV7' }, 604800);
+    await createAppStore().dispatch('tryBindDistributorInviteCode');
+    expect(bindDistributorInviteCode).not.toHaveBeenCalled();
+    expect(getStorageWithExpiry('distributorInviteCode')).toBeNull();
+  });
+
   it('sends no binding without a stored invite code', async () => {
     await createAppStore().dispatch('smsLogin', { phone: '13800000001', code: '1234' });
     expect(loginBySms).toHaveBeenCalledWith({ phone: '13800000001', code: '1234' });

@@ -15,7 +15,7 @@ import { DISTRIBUTOR_INVITE_CODE_KEY } from '@/api/member/orders';
 import { getProfile } from '@/api/member/profile';
 import { getPronunciationResourcesCombined } from '@/api/member/pronunciation-resources';
 import { SESSION_KEYS } from '@/api/session';
-import { getStorageWithExpiry, setStorageWithExpiry } from '@/common/utils/storage';
+import { getStorageWithExpiry, removeStorage, setStorageWithExpiry } from '@/common/utils/storage';
 import { LOGIN_URL } from '@/common/utils/nav';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, reLaunch } from '@/platform/router';
@@ -107,6 +107,11 @@ async function startSession({ commit, dispatch }: Ctx, reply: unknown) {
 async function runLoginSequence(ctx: Ctx, request: () => Promise<unknown>) {
   await startSession(ctx, await request());
   return true;
+}
+
+/** The platform's record of a request that got no reply (offline, time-out). */
+function isNoReply(reason: unknown): boolean {
+  return isRecord(reason) && typeof reason.errMsg === 'string' && reason.errMsg.includes('request:fail');
 }
 
 function isInvalidReply(reply: unknown): boolean {
@@ -230,10 +235,18 @@ export const rootActions: ActionTree<RootState, RootState> = {
 
   async tryBindDistributorInviteCode() {
     try {
-      const code: unknown = getStorageWithExpiry(DISTRIBUTOR_INVITE_CODE_KEY);
-      if (!hasValue(code)) return;
-      await bindDistributorInviteCode(code as string);
-    } catch {}
+      const stored: unknown = getStorageWithExpiry(DISTRIBUTOR_INVITE_CODE_KEY);
+      if (!hasValue(stored)) return;
+      const code = typeof stored === 'string' || typeof stored === 'number' ? String(stored).trim() : '';
+      if (!code) {
+        removeStorage(DISTRIBUTOR_INVITE_CODE_KEY);
+        return;
+      }
+      await bindDistributorInviteCode(code);
+    } catch (reason) {
+      // Refused codes would be refused again at every login; a code that never reached the server stays.
+      if (!isNoReply(reason)) removeStorage(DISTRIBUTOR_INVITE_CODE_KEY);
+    }
   },
 
   async getIosAppSetting({ commit }) {
