@@ -192,7 +192,7 @@ describe('login', () => {
   it('a login of the same user while a session is still stored merges the profile over the old one', async () => {
     const store = loggedInStore('old', { ...ALICE, grade: 3 });
     vi.mocked(getProfile).mockResolvedValue({ id: 'a-1', extraProperties: { NickName: 'Alice' } });
-    await store.dispatch('passwordLogin', { phone: 'p', password: 'x' });
+    await store.dispatch('passwordLogin', { phone: '13800000001', password: 'x' });
     expect(store.state.userInfo).toEqual({
       ...ALICE,
       grade: 3,
@@ -449,6 +449,55 @@ describe('one device, two accounts', () => {
     }
     expect(JSON.stringify(getStorageSync('userInfo'))).not.toMatch(/Ali|sub-a|school/);
     expect(JSON.stringify(getStorageSync('wordOperation') || null)).not.toMatch(/"mask":true/);
+  });
+
+  it("Bob logging in over Alice's stored session drops her profile and study state even when his profile fails", async () => {
+    const store = await studyAsAlice();
+    vi.mocked(loginByPassword).mockResolvedValue({ token: 'tok-b' });
+    vi.mocked(getProfile).mockRejectedValue('服务器打瞌睡了');
+    await expect(store.dispatch('passwordLogin', { phone: '13900000002', password: 'pw' })).rejects.toBe(
+      '服务器打瞌睡了',
+    );
+    expect(store.state).toMatchObject({ hasLogin: true, token: 'tok-b', userInfo: {} });
+    expect(hasStorage('userInfo')).toBe(false);
+    expect(store.state.learn).toMatchObject({ unitBookDetail: {}, wordList: [], studyType: '' });
+    expect(sessionHeaders()).toMatchObject({ authorization: 'Bearer tok-b', 'X-SubAccount-Id': '' });
+    expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })).toBeNull();
+  });
+
+  it.each([
+    { name: 'after a log-out', logOut: true },
+    { name: 'after a run-out session (401)', logOut: false },
+  ])(
+    'Alice finds her kept test details again when she logs in $name, Bob never sees them',
+    async ({ logOut }) => {
+      const store = await studyAsAlice();
+      if (logOut) await store.dispatch('logout');
+      vi.mocked(loginByPassword).mockResolvedValue({ token: 'tok-b' });
+      vi.mocked(getProfile).mockResolvedValue(BOB);
+      await store.dispatch('passwordLogin', { phone: '13900000002', password: 'pw' });
+      expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })).toBeNull();
+      await store.dispatch('logout');
+
+      const again = createAppStore();
+      vi.mocked(loginByPassword).mockResolvedValue({ token: 'tok-a2' });
+      vi.mocked(getProfile).mockResolvedValue(ALICE);
+      await again.dispatch('passwordLogin', { phone: '13800000001', password: 'pw' });
+      expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })).toMatchObject({
+        score: 80,
+      });
+    },
+  );
+
+  it('an expired session found at start keeps the kept test details for the next login', async () => {
+    await studyAsAlice();
+    vi.mocked(verifyToken).mockResolvedValue(false);
+    const restarted = createAppStore();
+    await restarted.dispatch('verifyToken', { silent: true });
+    expect(restarted.state.hasLogin).toBe(false);
+    vi.mocked(loginByPassword).mockResolvedValue({ token: 'tok-a2' });
+    await restarted.dispatch('passwordLogin', { phone: '13800000001', password: 'pw' });
+    expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })?.score).toBe(80);
   });
 
   it("Bob's own sub-account replaces Alice's", async () => {
