@@ -25,7 +25,6 @@ import {
   calendarArt,
   cover,
   defaultCover,
-  emptyState,
   glyphIcon,
   medal,
   mnemonicApple,
@@ -40,6 +39,7 @@ import {
   trophy,
   WDRO_ICONS,
 } from './media-art';
+import { imageBasePictures, renderPicture } from './glo-pictures';
 import {
   FALLBACK_AUDIO,
   FALLBACK_PICTURE,
@@ -77,12 +77,10 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_cover.png': defaultCover,
   'img_mrfm.png': defaultCover,
   'img_mrtx.png': () => avatar('#E6FBF4', '#6B4A35', PALETTE.green),
-  'img_zwjl.png': emptyState,
   'img_rili.png': calendarArt,
   'img_fxlj.png': reviewLogic,
   'img_rwwc.png': trophy,
   'img_wcbz.png': medal,
-  'img_xdl.png': () => banner('Great!', PALETTE.green),
   'img_xcl.png': () => banner('Try again!', PALETTE.orange),
   'img_aizj.png': aiCompanion,
   'icon_yfx_260305.png': () => reviewedStamp(),
@@ -284,6 +282,11 @@ for (const [name, [kind, icon, color]] of Object.entries(WDRO_ICONS)) {
 for (const [name, draw] of Object.entries(WDRO_DRAWINGS)) {
   const file = path.join(ROOT, 'wdro', name);
   produce(file, () => write(file, png(draw())));
+}
+// The shared widgets' own pictures on the image base are drawn by their script, sized for the widgets.
+for (const picture of imageBasePictures) {
+  const file = path.join(ROOT, 'wdro', picture.file);
+  produce(file, () => write(file, renderPicture(picture)));
 }
 const recording = path.join(ROOT, 'wdro', 'icon_luyin_1.gif');
 produce(recording, () =>
