@@ -15,7 +15,6 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writ
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Mp3Encoder } from '@breezystack/lamejs';
 import { Resvg } from '@resvg/resvg-js';
 import {
   aiCompanion,
@@ -40,6 +39,7 @@ import {
   WDRO_ICONS,
 } from './media-art';
 import { imageBasePictures, renderPicture } from './glo-pictures';
+import { encodeMp3 } from './mp3';
 import {
   FALLBACK_AUDIO,
   FALLBACK_PICTURE,
@@ -158,12 +158,7 @@ function trim(samples: Int16Array, minSeconds: number): Int16Array {
 }
 
 function mp3(samples: Int16Array, kbps = KBPS_SHORT): Buffer {
-  const encoder = new Mp3Encoder(1, RATE, kbps);
-  const chunks: Uint8Array[] = [];
-  for (let i = 0; i < samples.length; i += 1152)
-    chunks.push(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
-  chunks.push(encoder.flush());
-  return Buffer.concat(chunks.map((c) => Buffer.from(c)));
+  return encodeMp3(samples, RATE, kbps);
 }
 
 function speak(job: Extract<MediaJob, { kind: 'say' | 'phonemes' }>): Int16Array {
