@@ -26,7 +26,8 @@ export function successChime(): Int16Array {
       const local = t - note.at;
       if (local < 0) continue;
       const env = Math.min(1, local * 400) * Math.exp(-local * 7);
-      v += env * (Math.sin(2 * Math.PI * note.freq * local) + 0.3 * Math.sin(4 * Math.PI * note.freq * local));
+      v +=
+        env * (Math.sin(2 * Math.PI * note.freq * local) + 0.3 * Math.sin(4 * Math.PI * note.freq * local));
     }
     // A short fade at the very end, so the last sample is silence and nothing clicks.
     const tail = Math.min(1, (seconds - t) / 0.05);
