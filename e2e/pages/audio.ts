@@ -4,6 +4,7 @@ import { createApp, h } from 'vue';
 import '@/styles/base.css';
 import store from '@/store';
 import { appTheme, installKx } from '@/kx';
+import { audio } from '@/common/audioController';
 import { audioCTX, installAudio } from '@/common/audioController-plus';
 import { installGlobalMixin } from '@/common/globalMixin';
 import { registerPermissionNotice } from '@/platform/permissions';
@@ -20,6 +21,8 @@ declare global {
       events: typeof labEvents;
       state: () => ReturnType<typeof audioCTX.getState>;
       enginePaused: () => boolean;
+      /** What the sound player (`$audio`) reported, in order. */
+      sounds: () => string[];
     };
   }
 }
@@ -50,7 +53,14 @@ window.__lab = {
   state: () => audioCTX.getState(),
   // The engine is private to the controller; the test reads the real element's state through it.
   enginePaused: () => (audioCTX as unknown as { engine: { paused: boolean } }).engine.paused,
+  sounds: () => [...sounds],
 };
+
+// The sound player's own events, for the effects that widgets play on it without callbacks.
+const sounds: string[] = [];
+audio.on('playStart', (entry?: { url?: string }) => void sounds.push(`start:${entry?.url}`));
+audio.on('allEnd', () => void sounds.push('end'));
+audio.on('playError', () => void sounds.push('error'));
 
 registerPermissionNotice(
   'getRecorderManager',
