@@ -50,6 +50,7 @@ import {
 import '../server/db';
 import '../server/seed/catalog';
 import '../server/seed/pronunciation';
+import '../server/seed/sample-words';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'media');
 const RATE = 16000;
