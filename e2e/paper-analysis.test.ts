@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { DEMO, apiToken, openApp, resetBackend, screen, toast } from './fixtures/session';
+import { expect, test, type Route } from '@playwright/test';
+import { openLoggedIn, shoot } from './fixtures/screens';
+import { resetBackend, screen, toast } from './fixtures/session';
 
-const SHOTS = 'test-results/shots';
 const UPLOAD = '**/api/member/paper-evaluation/upload-images';
 
 // A 1x1 picture; the back end tells pictures by their bytes.
@@ -18,18 +18,6 @@ const picture = (name: string, extra = 0) => ({
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-async function openLoggedIn(page: Page, request: APIRequestContext, hash: string): Promise<string> {
-  const token = await apiToken(request, DEMO);
-  await page.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token);
-  await openApp(page, hash);
-  return token;
-}
-
-async function shoot(page: Page, name: string, width: number): Promise<void> {
-  await page.setViewportSize({ width, height: 844 });
-  await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-}
 
 test('photos go up one by one, a failed one blocks the submission, and the report comes in later', async ({
   page,

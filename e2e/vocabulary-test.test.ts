@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, apiToken, openApp, resetBackend, screen, toast } from './fixtures/session';
+import { expect, test } from '@playwright/test';
+import { openLoggedIn, shoot } from './fixtures/screens';
+import { resetBackend, screen, toast } from './fixtures/session';
 
 interface Question {
   id: string;
@@ -8,26 +9,13 @@ interface Question {
   options: Array<{ prefix: string; content: string }>;
 }
 
-const SHOTS = 'test-results/shots';
-
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
 /** Opens the app on `hash` with the demo account's session stored. */
-async function openLoggedIn(page: Page, request: APIRequestContext, hash: string): Promise<string> {
-  const token = await apiToken(request, DEMO);
-  await page.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token);
-  await openApp(page, hash);
-  return token;
-}
 
 const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-async function shoot(page: Page, name: string, width: number): Promise<void> {
-  await page.setViewportSize({ width, height: 844 });
-  await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-}
 
 test('a quiz: taps, marks, a refused submission sent again, and its report first in the list', async ({
   page,

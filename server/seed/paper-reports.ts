@@ -24,7 +24,13 @@ export interface PaperReportRecord {
   seeded?: boolean;
 }
 
-const base = (id: string, childName: string, at: string): PaperReportRecord => ({
+/** A report in progress, not yet read. */
+export const newReport = (
+  id: string,
+  childName: string,
+  at: string,
+  imageIds: string[] = [],
+): PaperReportRecord => ({
   id,
   childName,
   status: 0,
@@ -37,8 +43,12 @@ const base = (id: string, childName: string, at: string): PaperReportRecord => (
   errorMessage: '',
   creationTime: at,
   completedAt: '',
-  imageIds: [],
+  imageIds,
   reads: 0,
+});
+
+const base = (id: string, childName: string, at: string): PaperReportRecord => ({
+  ...newReport(id, childName, at),
   seeded: true,
 });
 

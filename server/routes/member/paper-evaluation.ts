@@ -4,7 +4,12 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf, type Deps } from '../../context';
 import { fail, idParams, notFound, obj, S } from '../../http';
-import { completeReport, seedPaperReports, type PaperReportRecord } from '../../seed/paper-reports';
+import {
+  completeReport,
+  newReport,
+  seedPaperReports,
+  type PaperReportRecord,
+} from '../../seed/paper-reports';
 import type { UserRecord } from '../../state';
 import { SIGNATURES, UPLOAD_LIMIT_BYTES, UPLOAD_NAME_RE, readForm } from './upload';
 
@@ -139,22 +144,7 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
         return upload.id;
       });
       const now = deps.clock().toISOString();
-      const report: PaperReportRecord = {
-        id: `pr-${randomBytes(8).toString('hex')}`,
-        childName: user.nickName,
-        status: 0,
-        statusText: '',
-        totalScore: 0,
-        suggestedLevel: '',
-        resultJson: '',
-        reportHtml: '',
-        summary: '',
-        errorMessage: '',
-        creationTime: now,
-        completedAt: '',
-        imageIds: [...new Set(ids)],
-        reads: 0,
-      };
+      const report = newReport(`pr-${randomBytes(8).toString('hex')}`, user.nickName, now, [...new Set(ids)]);
       reports(request).unshift(report);
       changed();
       return full(report);
