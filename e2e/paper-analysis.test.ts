@@ -1,5 +1,5 @@
 import { expect, test, type Route } from '@playwright/test';
-import { openLoggedIn, shoot } from './fixtures/screens';
+import { expectTapTargets, openLoggedIn, shoot } from './fixtures/screens';
 import { resetBackend, screen, toast } from './fixtures/session';
 
 const UPLOAD = '**/api/member/paper-evaluation/upload-images';
@@ -68,6 +68,13 @@ test('photos go up one by one, a failed one blocks the submission, and the repor
   await analysis.getByRole('button', { name: '提交', exact: true }).tap();
   await expect(toast(page, '有图片上传失败，请重试')).toBeVisible();
   await shoot(page, 'paper-failed', 320);
+  await expectTapTargets(page, analysis);
+
+  // A tap on a photo shows it full screen.
+  await cells.nth(0).locator('.van-uploader__preview-image').tap();
+  await expect(page.locator('.van-image-preview')).toBeVisible();
+  await page.locator('.van-image-preview__close-icon, .van-image-preview').first().tap();
+  await expect(page.locator('.van-image-preview')).toBeHidden();
 
   await cells.nth(2).getByRole('button', { name: '删除' }).tap();
   await expect(cells).toHaveCount(2);

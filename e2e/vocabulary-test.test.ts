@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openLoggedIn, shoot } from './fixtures/screens';
+import { expectTapTargets, openLoggedIn, shoot } from './fixtures/screens';
 import { resetBackend, screen, toast } from './fixtures/session';
 
 interface Question {
@@ -67,6 +67,7 @@ test('a quiz: taps, marks, a refused submission sent again, and its report first
         await expect(quiz.getByLabel('答题进度')).toHaveText('1/20');
         await shoot(page, 'vocabulary-quiz-wrong', 390);
         await shoot(page, 'vocabulary-quiz-wrong', 320);
+        await expectTapTargets(page, quiz);
         await page.clock.runFor(300);
       } else {
         await page.clock.runFor(500);
@@ -128,6 +129,7 @@ test('a quiz: taps, marks, a refused submission sent again, and its report first
   await expect(cards.first()).toContainText('词汇量测试报告1');
   await page.clock.runFor(3000);
   await shoot(page, 'vocabulary-report-list', 320);
+  await expectTapTargets(page, list);
   await cards.first().getByRole('button', { name: /^查看/ }).tap();
   await expect(screen(page, 'pages/my/vocabularyTestReport').getByLabel('测试结果')).toContainText(
     '6000-8000',
