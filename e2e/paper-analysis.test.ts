@@ -62,7 +62,8 @@ test('photos go up one by one, a failed one blocks the submission, and the repor
   );
   await input.setInputFiles([picture('page-3.png')]);
   await expect(cells).toHaveCount(3);
-  await expect(cells.nth(2)).toContainText('服务器繁忙，请稍后再试');
+  await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
+  await expect(cells.nth(2)).toContainText(/服务器繁忙，请稍后再试|上传失败/);
   await expect(analysis.locator('.van-uploader__mask')).toHaveCount(1);
   await page.unroute(UPLOAD);
   await analysis.getByRole('button', { name: '提交', exact: true }).tap();

@@ -115,6 +115,29 @@ describe('the resolve timer', () => {
   });
 });
 
+describe('the word’s sound', () => {
+  it('plays only on request, and stops when the screen is hidden', async () => {
+    const { wrapper, load } = setUp([
+      { ...question('q1'), voiceUrl: 'https://media/apple.mp3' },
+      question('q2'),
+    ]);
+    await load();
+    const player = (wrapper.vm as unknown as { player: { src: string; play(): void; stop(): void } }).player;
+    const play = vi.spyOn(player, 'play').mockImplementation(() => undefined);
+    const stop = vi.spyOn(player, 'stop');
+    expect(play).not.toHaveBeenCalled();
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '播放发音')!
+      .trigger('click');
+    expect(player.src).toBe('https://media/apple.mp3');
+    expect(play).toHaveBeenCalledTimes(1);
+    stop.mockClear();
+    callHook(wrapper.vm, 'onHide');
+    expect(stop).toHaveBeenCalled();
+  });
+});
+
 describe('the submission', () => {
   it('keeps the last question after a failure and sends the same counts again', async () => {
     const { wrapper, feedback, opened, load, option, next, posts } = setUp([question('q1', 'B')], (n) =>
