@@ -23,6 +23,7 @@ declare module 'vue' {
     GloProgress: typeof import('./components/glo-progress.vue')['default']
     GloRadio: typeof import('./components/glo-radio.vue')['default']
     GloSearch: typeof import('./components/glo-search.vue')['default']
+    GloState: typeof import('./components/glo-state.vue')['default']
     GloSubsection: typeof import('./components/glo-subsection.vue')['default']
     GloTimer: typeof import('./components/glo-timer.vue')['default']
     VanPopup: typeof import('vant/es')['Popup']
