@@ -314,6 +314,7 @@ test('login screen: toasts fit their text clear of the field, buttons stay in th
   expect(overlaps).toBe(false);
   await shots(page, 'login-code-toast');
 
+  await expect(sent).toBeHidden({ timeout: 4000 });
   await login.getByRole('tab', { name: '密码登录' }).tap();
   await login.getByRole('button', { name: '注册新账号' }).tap();
   await expect(login.getByRole('heading', { name: '注册新账号' })).toBeVisible();
@@ -359,15 +360,17 @@ test('the home header covers nothing the user must read when scrolled to the bot
     const under = percent.y < barBox.y + barBox.height;
     // Under the bar it is out of sight behind an opaque background, never half seen through it.
     if (under) expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toMatch(/rgba/);
+    // The last row clears the tab bar.
+    const last = (await home(page).getByRole('article').last().boundingBox())!;
+    const tabs = (await tabbar(page).boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(tabs.y + 0.5);
+    await page.screenshot({ path: `test-results/shots/states-home-scrolled-${size.width}.png` });
   }
   await page.setViewportSize(PHONE);
-  await shots(page, 'home-scrolled');
 });
 
 test('no text of the built screens is smaller than 12 px on a 320 px screen', async ({ page }) => {
   await page.setViewportSize(SMALL);
-  await loggedInHome(page);
-  await expect(home(page).getByRole('article')).toHaveCount(3);
   const smallest = async (route: string) =>
     page.locator(`section[data-route="${route}"]`).evaluate((root) => {
       const found: string[] = [];
@@ -381,6 +384,15 @@ test('no text of the built screens is smaller than 12 px on a 320 px screen', as
       }
       return found;
     });
+  await openApp(page);
+  await home(page).getByRole('button', { name: '学习计划' }).tap();
+  expect(await smallest('pages/login')).toEqual([]);
+  await loginScreen(page).getByRole('button', { name: '注册新账号' }).tap();
+  await loginScreen(page).getByLabel('登录密码').fill('abc');
+  expect(await smallest('pages/login')).toEqual([]);
+
+  await loggedInHome(page);
+  await expect(home(page).getByRole('article')).toHaveCount(3);
   expect(await smallest('pages/main/learn')).toEqual([]);
   await home(page).getByRole('button', { name: '切换教材' }).tap();
   await expect(picker(page).getByRole('listitem')).toHaveCount(3);
