@@ -4,6 +4,7 @@ import { axeViolations, contrastFailures } from './fixtures/axe';
 import { holdRequests, injectFault } from './fixtures/dev';
 import {
   DEMO,
+  fillPasswordLogin,
   home,
   loginScreen,
   openApp,
@@ -259,12 +260,8 @@ test('the login button shows it is working and takes no second tap', async ({ pa
   const logins = countRequests(page, '/api/app/login/by-password');
   await openApp(page);
   await home(page).getByRole('button', { name: '学习计划' }).tap();
-  const login = loginScreen(page);
-  await login.getByRole('textbox', { name: '手机号码' }).fill(DEMO.phone);
-  await login.getByLabel('登录密码').fill(DEMO.password);
-  await login.getByRole('checkbox').tap();
-  const submit = login.getByRole('button', { name: '登录', exact: true });
-  await submit.tap();
+  await fillPasswordLogin(page, DEMO);
+  const submit = loginScreen(page).getByRole('button', { name: '登录', exact: true });
   await expect(submit).toBeDisabled();
   await expect(submit).toHaveAttribute('aria-busy', 'true');
   await submit.dispatchEvent('click');
