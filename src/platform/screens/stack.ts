@@ -186,7 +186,7 @@ export class ScreenStack {
   }
 
   retry(rec: ScreenRecord): void {
-    if (rec.status === 'failed') this.load(rec);
+    if (rec.status === 'failed') this.load(rec, true);
   }
 
   // Operations
@@ -309,7 +309,7 @@ export class ScreenStack {
     return rec;
   }
 
-  private load(rec: ScreenRecord): void {
+  private load(rec: ScreenRecord, again = false): void {
     const page = rec.page;
     if (!page) return;
     rec.status = 'loading';
@@ -317,8 +317,8 @@ export class ScreenStack {
       .load()
       .catch((err: unknown) => {
         // A browser may keep a failed module fetch and answer every later import of that address with the
-        // same failure; the style sheets loaded by then, so fetching the module afresh is all that is left.
-        const url = failedModuleUrl(err);
+        // same failure, so a second try fetches the module afresh; its style sheets loaded by then.
+        const url = again ? failedModuleUrl(err) : null;
         if (!url || typeof window === 'undefined') throw err;
         const fresh = new URL(url, window.location.href);
         fresh.searchParams.set('retry', String(++this.freshLoads));
