@@ -435,10 +435,10 @@ test.describe('accessibility', () => {
     await check('home logged out');
     await home(page).getByRole('button', { name: '学习计划' }).tap();
     const login = loginScreen(page);
-    await expect(login).toBeVisible();
+    await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     await check('login');
     await login.getByRole('button', { name: '忘记密码？' }).tap();
-    await expect(screen(page, 'pages/resetPassword')).toBeVisible();
+    await expect(screen(page, 'pages/resetPassword').getByRole('button', { name: '确认重置' })).toBeVisible();
     await check('reset');
     await page.getByRole('button', { name: '返回' }).tap();
     await login.getByRole('button', { name: '注册新账号' }).tap();
