@@ -54,10 +54,11 @@ test('the review calendar: seven past days, today selected, coming days greyed; 
   await expect(rows(page)).toHaveCount(4);
   await expect(list(page).getByRole('img', { name: '已复习' })).toHaveCount(2);
 
-  // A coming day cannot be chosen.
+  // A coming day cannot be chosen: a tap on it changes nothing.
+  await expect(tabs(page).nth(at + 1)).toHaveAttribute('aria-disabled', 'true');
   await tabs(page)
     .nth(at + 1)
-    .tap();
+    .tap({ force: true });
   await expect(today).toHaveAttribute('aria-selected', 'true');
   await expect(rows(page)).toHaveCount(4);
 

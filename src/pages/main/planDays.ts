@@ -150,21 +150,26 @@ export function dayCounts(wordCount: unknown): Array<number | null> {
   return DAILY_QUOTAS.map((quota) => (words > 0 ? Math.ceil(words / quota) : null));
 }
 
+export interface WheelRows {
+  /** Row of the quota wheel: the stored quota's row, else the first. */
+  quota: number;
+  /** Row of the day wheel: the first row that finishes in the stored plan's number of days, else the first. */
+  day: number;
+}
+
 /**
- * The row both wheels start on: the stored quota's row; for a quota that is not on the wheel, the first row
- * finishing in the stored plan's number of days; else the first row.
+ * Where the two wheels start for a stored plan. A plan without its own word count is measured on the
+ * textbook's, so that a quota off the wheel still finds the row of its number of days.
  */
-export function initialWheelRow(plan: unknown, wordCount: unknown): number {
+export function initialWheelRows(plan: unknown, wordCount: unknown): WheelRows {
   const p = record(plan);
   const target = countOf(p.dailyTargetCount);
-  if (target <= 0) return 0;
-  const quotaRow = DAILY_QUOTAS.indexOf(target);
-  if (quotaRow >= 0) return quotaRow;
-  const planWords = countOf(p.wordCount);
-  if (planWords <= 0) return 0;
-  const days = Math.ceil(planWords / target);
-  const dayRow = dayCounts(wordCount).indexOf(days);
-  return dayRow >= 0 ? dayRow : 0;
+  if (target <= 0) return { quota: 0, day: 0 };
+  const quota = Math.max(0, DAILY_QUOTAS.indexOf(target));
+  const planWords = countOf(p.wordCount) || countOf(wordCount);
+  if (planWords <= 0) return { quota, day: 0 };
+  const day = dayCounts(wordCount).indexOf(Math.ceil(planWords / target));
+  return { quota, day: Math.max(0, day) };
 }
 
 /** Today plus the row's days as "YYYY-MM-DD"; "--" when the row has no day count. */
