@@ -12,7 +12,6 @@ import {
   testDialog,
 } from './unitCards';
 
-const texts = (raw: Record<string, unknown>) => buildUnitCard(raw, 0).actions.map((a) => a.text);
 
 describe('buildUnitCard', () => {
   it.each([
