@@ -116,7 +116,7 @@ describe('study plan actions', () => {
       expect(s.opened[0]).toMatch(/^\/pages\/recognize\/learn\?index=0&planItemId=/);
       expect(queryOf(s.opened[0])).toContain(`modeName=认读&dimension=1&${flags}`);
       expect(s.store.state.learn.studyType).toBe('unit');
-      expect(s.store.state.learn.wordList.map((w: { id: string }) => w.id)).toEqual(['w1', 'w2']);
+      expect(s.store.state.learn.wordList.map((w) => w.id)).toEqual(['w1', 'w2']);
     }
     // Nothing that lacks its plan item reaches the back end.
     expect(s.sent.some((r) => r.path.includes('plan-item-'))).toBe(false);
