@@ -28,6 +28,8 @@ function setUp(query: Record<string, string>, books: { unit?: boolean; plan?: bo
       request.path === 'api/member/word/by-unit' ? (request.body as { unitId: string }).unitId : '';
     // Unit 2 answers late when asked to, so that its reply can come after a later tab's.
     if (unit) return { body: wordsOf(unit, unit === 'u1' ? 3 : 95), delayMs: unit === 'u2' ? slowUnit2 : 0 };
+    const detail = request.path.match(/^api\/member\/word\/([^/]+)$/)?.[1];
+    if (detail && request.method === 'GET') return { body: { id: detail, wordName: detail } };
     return { body: [] };
   });
   recordFeedback();
