@@ -32,6 +32,11 @@ export function userOf(request: FastifyRequest): UserRecord {
   return request.user ?? fail(401, '请先登录');
 }
 
+/** Makes the signed-in user's record durable after a change to it; a failure to store fails the request. */
+export function saveUser(deps: Deps, request: FastifyRequest): Promise<void> {
+  return deps.db.commit({ users: [userOf(request).id] });
+}
+
 export function today(deps: Deps): string {
   return todayIn(deps.settings.timeZone, deps.clock());
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bookOr404, learnerOf, wordOr404, type Deps } from '../../context';
+import { bookOr404, learnerOf, wordOr404, type Deps, saveUser } from '../../context';
 import type { Learner } from '../../domain/learner';
 import { masterNewWords, removeNewWord } from '../../domain/marks';
 import { done, idParams, obj, paged, S } from '../../http';
@@ -148,7 +148,7 @@ export default function newWordBookRoutes(app: FastifyInstance, deps: Deps): voi
         request.body.dimension,
         deps.clock(),
       );
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );
@@ -171,7 +171,7 @@ export default function newWordBookRoutes(app: FastifyInstance, deps: Deps): voi
       const word = wordOr404(deps, request.params.wordId);
       const dimension = request.body?.dimension ?? request.query.dimension;
       removeNewWord(learnerOf(deps, request), word.id, book.id, dimension);
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );
