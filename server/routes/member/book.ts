@@ -6,7 +6,7 @@ import type { Dimension } from '../../state';
 
 /** api/member/book: textbooks, their units and lessons, the user's current textbooks and plan items. */
 export default function bookRoutes(app: FastifyInstance, deps: Deps): void {
-  const { catalog, db } = deps;
+  const { catalog } = deps;
 
   app.get<{
     Querystring: { skipCount?: number; maxResultCount?: number; keyword?: string; categoryName?: string };

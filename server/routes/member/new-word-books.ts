@@ -34,7 +34,7 @@ const wordsQuery = obj({
 
 /** api/member/new-word-books: the new-word book of each textbook and of all of them, per dimension. */
 export default function newWordBookRoutes(app: FastifyInstance, deps: Deps): void {
-  const { catalog, db } = deps;
+  const { catalog } = deps;
 
   const cardOf = (learner: Learner, bookId: string | undefined) => {
     const book = bookId ? catalog.book(bookId) : undefined;

@@ -10,7 +10,6 @@ const CALENDAR_DAYS = 31;
 
 /** api/member/study-plan: the daily plan of a textbook, its days and statistics, and the review calendar. */
 export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void {
-  const { db } = deps;
   const bookQuery = { querystring: obj({ bookId: S.optionalId }) };
 
   app.get<{ Params: { bookId: string } }>(

@@ -19,7 +19,7 @@ const bookBody = { body: obj({ bookId: S.optionalId }) };
 
 /** api/member/word-learning-status: the marks a user puts on words, and the lists made of them. */
 export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Deps): void {
-  const { catalog, db } = deps;
+  const { catalog } = deps;
 
   /** The textbook a mark belongs to: the one given, else the first that holds the word (words of no book: none). */
   const markBook = (bookId: string | undefined, wordId: string) =>
