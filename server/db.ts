@@ -7,6 +7,7 @@ import {
   readdirSync,
   readFileSync,
   renameSync,
+  statSync,
   truncateSync,
   unlinkSync,
   writeFileSync,
@@ -189,6 +190,11 @@ interface Replayed {
 /** Applies the journal's changes after `fromSeq` to `state`. A torn last line (a crash mid-write) is left out. */
 function replayJournal(file: string, loaded: Loaded, log: DbLog): Replayed {
   if (!existsSync(file)) return { lastSeq: 0, applied: 0, goodBytes: 0, size: 0 };
+  if (!statSync(file).isFile()) {
+    // A device or a pipe in its place would never end; changes are appended to it all the same.
+    log.error(`日志文件 ${file} 不是普通文件，未读取`);
+    return { lastSeq: 0, applied: 0, goodBytes: 0, size: 0 };
+  }
   const bytes = readFileSync(file);
   const goodBytes = bytes.lastIndexOf(0x0a) + 1;
   const lines = bytes

@@ -53,11 +53,12 @@ class HashPool {
 
   private spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
-    worker.unref();
     worker.on('message', (msg: { id: number; key?: Uint8Array; error?: string }) => {
       const job = this.running.get(msg.id);
       this.running.delete(msg.id);
       this.idle.push(worker);
+      // An idle worker never holds the process open; a busy one does, as its caller waits for it.
+      worker.unref();
       if (job) {
         if (msg.key) job.resolve(Buffer.from(msg.key));
         else job.reject(new Error(msg.error ?? 'scrypt failed'));
@@ -66,6 +67,7 @@ class HashPool {
     });
     worker.on('error', (err) => this.retire(worker, err));
     worker.on('exit', () => this.retire(worker, new Error('hash worker stopped')));
+    worker.unref();
     this.workers.push(worker);
     return worker;
   }
@@ -89,6 +91,7 @@ class HashPool {
       if (!worker) return;
       const job = this.waiting.shift()!;
       job.worker = worker;
+      worker.ref();
       this.running.set(job.id, job);
       worker.postMessage({
         id: job.id,
