@@ -1,12 +1,5 @@
 // @vitest-environment node
-import {
-  chmodSync,
-  copyFileSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, copyFileSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -55,11 +48,15 @@ describe('the journal', () => {
     const lines = readFileSync(path.join(dataDir, JOURNAL_FILE), 'utf8').trim().split('\n');
     // The login's session and the three marks, each a line of its own.
     expect(lines).toHaveLength(4);
-    expect(lines.map((l) => JSON.parse(l).seq)).toEqual([...lines.keys()].map((i) => expect.any(Number)));
+    const seqs = lines.map((l) => JSON.parse(l).seq);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    expect(new Set(seqs).size).toBe(seqs.length);
     await app.close();
     expect(readFileSync(path.join(dataDir, JOURNAL_FILE), 'utf8')).toBe('');
     expect(readdirSync(dataDir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
-    expect(await collectedIds(await open({ dataDir }))).toEqual(expect.arrayContaining(['w-tree', 'w-day', 'w-rain']));
+    expect(await collectedIds(await open({ dataDir }))).toEqual(
+      expect.arrayContaining(['w-tree', 'w-day', 'w-rain']),
+    );
   });
 
   it('replays the journal over the snapshot after a crash, leaving out a torn last line', async () => {
@@ -104,25 +101,28 @@ describe('the journal', () => {
     expect(lines.some((l) => l.level === 50 && l.reqId && /ENOSPC/.test(JSON.stringify(l.err)))).toBe(true);
   });
 
-  it.skipIf(process.getuid?.() === 0)('answers 500 and keeps nothing in a read-only data folder', async () => {
-    const dataDir = tempDir();
-    await (await startApp({ dataDir })).close();
-    for (const name of readdirSync(dataDir)) chmodSync(path.join(dataDir, name), 0o444);
-    chmodSync(dataDir, 0o555);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const app = await open({ dataDir });
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/app/login/by-password',
-        payload: { phone: '13800138000', password: 'Demo@123' },
-      });
-      expect(res.statusCode).toBe(500);
-      expect(Object.keys(app.deps.db.state.sessions)).toEqual([]);
-    } finally {
-      chmodSync(dataDir, 0o755);
-    }
-  });
+  it.skipIf(process.getuid?.() === 0)(
+    'answers 500 and keeps nothing in a read-only data folder',
+    async () => {
+      const dataDir = tempDir();
+      await (await startApp({ dataDir })).close();
+      for (const name of readdirSync(dataDir)) chmodSync(path.join(dataDir, name), 0o444);
+      chmodSync(dataDir, 0o555);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const app = await open({ dataDir });
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/app/login/by-password',
+          payload: { phone: '13800138000', password: 'Demo@123' },
+        });
+        expect(res.statusCode).toBe(500);
+        expect(Object.keys(app.deps.db.state.sessions)).toEqual([]);
+      } finally {
+        chmodSync(dataDir, 0o755);
+      }
+    },
+  );
 });
 
 describe('loading the state', () => {
