@@ -220,6 +220,20 @@ describe('test controls', () => {
     expect((await api.get('api/member/profile')).statusCode).toBe(401);
   });
 
+  it('reset also forgets the wrong-password counts, so each test starts unhindered', async () => {
+    const app = await open({ devRoutes: true });
+    const tryLogin = (password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/app/login/by-password',
+        payload: { phone: '13800138000', password },
+      });
+    for (let i = 0; i < 5; i++) await tryLogin('wrong-one');
+    expect((await tryLogin('Demo@123')).statusCode).toBe(429);
+    await app.inject({ method: 'POST', url: '/__dev/reset', headers: DEV });
+    expect((await tryLogin('Demo@123')).statusCode).toBe(200);
+  });
+
   const fault = (app: WendoroApp, body: object) =>
     app.inject({ method: 'POST', url: '/__dev/faults', payload: body, headers: DEV });
 

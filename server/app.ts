@@ -6,6 +6,7 @@ import { STATUS_CODES } from 'node:http';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AttemptLimiter } from './attempts';
 import { bearerToken, findSession } from './auth';
 import type { Deps } from './context';
 import { Db } from './db';
@@ -146,7 +147,9 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
     },
     clock,
   );
+  await app.register(fastifyRateLimit, { global: false });
   const deps: Deps = {
+    attempts: new AttemptLimiter(app),
     db,
     catalog,
     settings,
@@ -158,7 +161,6 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
   app.decorate('faults', null);
   app.decorateRequest('user', null);
   installErrorHandling(app);
-  await app.register(fastifyRateLimit, { global: false });
 
   // Numbers in every request schema are finite and decimal (see numbers.ts).
   app.addHook('onRoute', (route) => {

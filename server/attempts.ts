@@ -18,16 +18,24 @@ export class AttemptLimiter {
   private byPhone: Check;
   private byAddress: Check;
   private lockedUntil = new Map<string, number>();
+  /** Counts kept before the last `clear` are left behind under their old generation. */
+  private generation = 0;
 
   constructor(app: FastifyInstance) {
     const phoneOf = (request: FastifyRequest) =>
-      `phone:${String((request.body as { phone?: unknown } | undefined)?.phone ?? '')}`;
+      `${this.generation}:phone:${String((request.body as { phone?: unknown } | undefined)?.phone ?? '')}`;
     this.byPhone = app.createRateLimit({ max: PER_PHONE, timeWindow: WINDOW_MS, keyGenerator: phoneOf });
     this.byAddress = app.createRateLimit({
       max: PER_ADDRESS,
       timeWindow: WINDOW_MS,
-      keyGenerator: (request) => `address:${request.ip}`,
+      keyGenerator: (request) => `${this.generation}:address:${request.ip}`,
     });
+  }
+
+  /** Forgets every count (test control). */
+  clear(): void {
+    this.generation += 1;
+    this.lockedUntil.clear();
   }
 
   /** Answers 429 when this phone number or address is held back. */

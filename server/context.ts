@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AttemptLimiter } from './attempts';
 import type { Db } from './db';
 import { todayIn } from './domain/dates';
 import { Learner } from './domain/learner';
@@ -26,6 +27,8 @@ export interface Deps {
   mediaRoot: string;
   /** Folder of uploaded files, inside the data folder. */
   uploadsDir: string;
+  /** The count of wrong passwords and codes. */
+  attempts: AttemptLimiter;
 }
 
 export function userOf(request: FastifyRequest): UserRecord {

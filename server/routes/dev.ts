@@ -17,6 +17,7 @@ export default function devRoutes(app: FastifyInstance, deps: Deps, faults: Faul
   });
   app.post('/reset', async (_request, reply) => {
     faults.clear();
+    deps.attempts.clear();
     await deps.db.reset(deps.clock());
     return done(reply);
   });

@@ -9,7 +9,6 @@ import {
   openSession,
   verifyPassword,
 } from '../../auth';
-import { AttemptLimiter } from '../../attempts';
 import type { Deps } from '../../context';
 import { done, fail, obj, refused, S } from '../../http';
 import { KeyedLock } from '../../keyed-lock';
@@ -32,7 +31,7 @@ function passwordForm(field: 'password' | 'newPassword') {
 /** The login family under api/app/login: no bearer token needed, except to log out or cancel. */
 export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, settings } = deps;
-  const attempts = new AttemptLimiter(app);
+  const { attempts } = deps;
   // Registration and password reset check a phone number and then change it: one at a time per number.
   const perPhone = new KeyedLock();
 
