@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { chmodSync, copyFileSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WendoroApp } from './app';
 import { JOURNAL_FILE, STATE_FILE } from './db';
+import { freePort, startServerProcess } from './process-support';
 import { client, login, startApp, tempDir } from './test-support';
 
 const opened: WendoroApp[] = [];
@@ -101,28 +103,31 @@ describe('the journal', () => {
     expect(lines.some((l) => l.level === 50 && l.reqId && /ENOSPC/.test(JSON.stringify(l.err)))).toBe(true);
   });
 
-  it.skipIf(process.getuid?.() === 0)(
-    'answers 500 and keeps nothing in a read-only data folder',
-    async () => {
-      const dataDir = tempDir();
-      await (await startApp({ dataDir })).close();
-      for (const name of readdirSync(dataDir)) chmodSync(path.join(dataDir, name), 0o444);
-      chmodSync(dataDir, 0o555);
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      try {
-        const app = await open({ dataDir });
-        const res = await app.inject({
-          method: 'POST',
-          url: '/api/app/login/by-password',
-          payload: { phone: '13800138000', password: 'Demo@123' },
-        });
-        expect(res.statusCode).toBe(500);
-        expect(Object.keys(app.deps.db.state.sessions)).toEqual([]);
-      } finally {
-        chmodSync(dataDir, 0o755);
-      }
-    },
-  );
+  it('answers 500 and keeps nothing in a read-only data folder', { timeout: 30_000 }, async () => {
+    const dataDir = tempDir();
+    await (await startApp({ dataDir })).close();
+    const before = readFileSync(path.join(dataDir, STATE_FILE), 'utf8');
+    for (const name of readdirSync(dataDir)) chmodSync(path.join(dataDir, name), 0o444);
+    chmodSync(dataDir, 0o555);
+    // Root may write anywhere, so then the server runs as an unprivileged user.
+    const nobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+    const server = await startServerProcess(dataDir, await freePort(), { HOME: tmpdir() }, nobody);
+    try {
+      const res = await fetch(`${server.origin}/api/app/login/by-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13800138000', password: 'Demo@123' }),
+      });
+      expect(res.status).toBe(500);
+      expect(await res.json()).toEqual({ error: { message: '数据暂时无法保存，请稍后再试' } });
+      expect(server.output()).toMatch(/EACCES|EROFS|EPERM/);
+    } finally {
+      await server.kill();
+      chmodSync(dataDir, 0o755);
+    }
+    expect(readFileSync(path.join(dataDir, STATE_FILE), 'utf8')).toBe(before);
+    expect(readFileSync(path.join(dataDir, JOURNAL_FILE), 'utf8')).toBe('');
+  });
 });
 
 describe('loading the state', () => {

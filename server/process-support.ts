@@ -20,8 +20,8 @@ export function freePort(): Promise<number> {
 export interface ServerProcess {
   origin: string;
   child: ChildProcess;
-  /** What the server wrote to its error stream (warnings and errors). */
-  stderr: () => string;
+  /** What the server wrote so far (its log lines among them). */
+  output: () => string;
   /** Ends the process at once, as a crash or a power cut would. */
   kill(): Promise<void>;
   /** Asks it to stop cleanly. */
@@ -36,28 +36,30 @@ export async function startServerProcess(
   dataDir: string,
   port: number,
   env: Record<string, string> = {},
+  /** Runs it as this user (only a root process may ask). */
+  user?: { uid: number; gid: number },
 ): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
   });
-  let errors = '';
-  child.stderr!.on('data', (chunk) => (errors += String(chunk)));
+  let output = '';
+  child.stderr!.on('data', (chunk) => (output += String(chunk)));
+  child.stdout!.on('data', (chunk) => (output += String(chunk)));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += String(chunk);
-      if (out.includes('is running at')) resolve();
+    child.stdout!.on('data', () => {
+      if (output.includes('is running at')) resolve();
     });
     child.once('exit', (code) =>
-      reject(new Error(`the back end stopped (${code}) before listening: ${errors}`)),
+      reject(new Error(`the back end stopped (${code}) before listening: ${output}`)),
     );
   });
   return {
     origin: `http://127.0.0.1:${port}`,
     child,
-    stderr: () => errors,
+    output: () => output,
     async kill() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       await exited;
