@@ -111,7 +111,8 @@ async function main(): Promise<void> {
   const replyToDisk: number[] = [];
   let writing = false;
 
-  const writeLoop = async (writer: Writer) => {
+  /** Sends the writer's changes one after the other while `writing`; `onAck` runs after each 200. */
+  const writeLoop = async (writer: Writer, onAck?: (value: number, repliedAt: number) => Promise<void>) => {
     while (writing) {
       const value = valueOf(writer.sent++);
       writer.inFlight = value;
@@ -123,14 +124,16 @@ async function main(): Promise<void> {
           writer.token,
         );
         await res.arrayBuffer();
-        if (res.ok) {
-          writer.acked.push(value);
-          writer.inFlight = null;
-          acknowledged += 1;
-        } else {
+        if (!res.ok) {
           // Refused with an error: must not have been applied, and is not counted as acknowledged.
           refused += 1;
+          continue;
         }
+        const repliedAt = performance.now();
+        writer.acked.push(value);
+        writer.inFlight = null;
+        acknowledged += 1;
+        await onAck?.(value, repliedAt);
       } catch {
         // The process is gone: this change is left in flight, applied or not.
         return;
@@ -138,39 +141,19 @@ async function main(): Promise<void> {
     }
   };
 
-  const probeLoop = async () => {
-    while (writing) {
-      const value = valueOf(probe.sent++);
-      probe.inFlight = value;
-      try {
-        const res = await post(
-          origin,
-          'api/member/study-plan/upsert',
-          { bookId: BOOK, dailyTargetCount: value },
-          probe.token,
-        );
-        await res.arrayBuffer();
-        if (!res.ok) continue;
-        const repliedAt = performance.now();
-        probe.acked.push(value);
-        probe.inFlight = null;
-        acknowledged += 1;
-        // Read the files until the change shows: it was on disk by the start of the read that shows it (a read
-        // can take a few milliseconds on a big journal). After a second it counts as the full second.
-        let seenBy = NaN;
-        while (performance.now() - repliedAt < 1000) {
-          const readStart = performance.now();
-          if (valueOnDisk(dataDir, probe.userId) === value) {
-            seenBy = readStart;
-            break;
-          }
-          await sleep(1);
-        }
-        replyToDisk.push((Number.isNaN(seenBy) ? performance.now() : seenBy) - repliedAt);
-      } catch {
-        return;
+  // Reads the files until the change shows: it was on disk by the start of the read that shows it (a read can
+  // take a few milliseconds on a big journal). After a second it counts as the full second.
+  const timeToDisk = async (value: number, repliedAt: number) => {
+    let seenBy = NaN;
+    while (performance.now() - repliedAt < 1000) {
+      const readStart = performance.now();
+      if (valueOnDisk(dataDir, probe.userId) === value) {
+        seenBy = readStart;
+        break;
       }
+      await sleep(1);
     }
+    replyToDisk.push((Number.isNaN(seenBy) ? performance.now() : seenBy) - repliedAt);
   };
 
   /** Compares every writer's stored value with its acknowledged ones; counts the acknowledged changes missing. */
@@ -198,7 +181,7 @@ async function main(): Promise<void> {
 
   for (let kill = 1; kill <= KILLS; kill += 1) {
     writing = true;
-    const loops = [...writers.map(writeLoop), probeLoop()];
+    const loops = [...writers.map((w) => writeLoop(w)), writeLoop(probe, timeToDisk)];
     await sleep(RUN_MS[0] + Math.random() * (RUN_MS[1] - RUN_MS[0]));
     await server.kill();
     writing = false;

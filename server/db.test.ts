@@ -7,17 +7,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WendoroApp } from './app';
 import { JOURNAL_FILE, STATE_FILE } from './db';
 import { freePort, startServerProcess } from './process-support';
-import { client, login, startApp, tempDir } from './test-support';
+import { client, login, startApp, tempDir, useOpenedApps } from './test-support';
 
-const opened: WendoroApp[] = [];
-async function open(options: Parameters<typeof startApp>[0] = {}) {
-  const app = await startApp(options);
-  opened.push(app);
-  return app;
-}
-afterEach(async () => {
+const open = useOpenedApps();
+afterEach(() => {
   vi.restoreAllMocks();
-  await Promise.all(opened.splice(0).map((a) => a.close()));
 });
 
 const collect = (wordId: string) => ({ bookId: 'b-t1', wordId });
