@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { decimalSchema } from './numbers';
 import { useDemoApp } from './test-support';
 
 const demo = useDemoApp('all');
@@ -86,5 +87,15 @@ describe('numbers in requests', () => {
     ).toBe(200);
     const plan = await demo.api.json('api/member/study-plan/current/b-t2');
     expect(plan.dailyTargetCount).toBe(12);
+  });
+});
+
+it('refuses to build a schema whose number could slip past the check', () => {
+  expect(() => decimalSchema({ type: 'object', properties: { n: { type: ['integer', 'null'] } } })).toThrow(
+    /list of types/,
+  );
+  expect(decimalSchema({ type: 'object', properties: { n: { type: 'integer', minimum: 1 } } })).toEqual({
+    type: 'object',
+    properties: { n: { decimal: { integer: true, minimum: 1 } } },
   });
 });

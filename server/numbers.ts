@@ -26,6 +26,10 @@ function rewriteNode(node: Record<string, unknown>): Record<string, unknown> {
   for (const [key, value] of Object.entries(node)) {
     out[key] = DATA_KEYS.has(key) ? value : decimalSchema(value);
   }
+  if (Array.isArray(out.type) && out.type.some((t) => t === 'integer' || t === 'number')) {
+    // The validator would coerce "Infinity" or "0x10" for such a node: numbers take a schema of their own.
+    throw new Error(`a number in a list of types is not checked as decimal: ${JSON.stringify(out.type)}`);
+  }
   if (out.type !== 'integer' && out.type !== 'number') return out;
   const rule: DecimalRule = { integer: out.type === 'integer' };
   for (const bound of BOUNDS) {
