@@ -1,8 +1,8 @@
 // Does the back end keep every write it acknowledged when its process is killed? 200 writers, each its own
 // account, keep changing their plan's daily target (a counter, so each change is tagged); the server is killed
 // with SIGKILL at random moments ten times and restarted on the same data folder; after each restart, before
-// writing on, every writer's stored value is compared with its last acknowledged one. A probe writer measures how
-// long after its reply a change can be read from the data files. Prints acknowledged, lost, and the reply → disk
+// writing on, every writer's stored value is compared with its last acknowledged one. Ten of the writers also
+// measure how long after its reply each change of theirs can be read from the data files. Prints acknowledged, lost, and the reply → disk
 // median and 99th percentile. Run: npm run durability
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,8 @@ import { freePort, startServerProcess, type ServerProcess } from '../server/proc
 import { DEFAULT_SETTINGS } from '../server/settings';
 
 const WRITERS = 200;
+/** Of the writers, these many also time each change of theirs to the disk. */
+const PROBES = 10;
 const KILLS = 10;
 /** How long the writers run before each kill: a random time in this range. */
 const RUN_MS: [number, number] = [800, 2500];
@@ -102,7 +104,6 @@ async function main(): Promise<void> {
   for (let i = 0; i < WRITERS; i += 20) {
     writers.push(...(await Promise.all(Array.from({ length: 20 }, (_, k) => makeWriter(origin, i + k)))));
   }
-  const probe = await makeWriter(origin, WRITERS);
   console.log(`${WRITERS} writers registered; data in ${dataDir}`);
 
   let acknowledged = 0;
@@ -112,7 +113,10 @@ async function main(): Promise<void> {
   let writing = false;
 
   /** Sends the writer's changes one after the other while `writing`; `onAck` runs after each 200. */
-  const writeLoop = async (writer: Writer, onAck?: (value: number, repliedAt: number) => Promise<void>) => {
+  const writeLoop = async (
+    writer: Writer,
+    onAck?: (writer: Writer, value: number, repliedAt: number) => Promise<void>,
+  ) => {
     while (writing) {
       const value = valueOf(writer.sent++);
       writer.inFlight = value;
@@ -133,7 +137,7 @@ async function main(): Promise<void> {
         writer.acked.push(value);
         writer.inFlight = null;
         acknowledged += 1;
-        await onAck?.(value, repliedAt);
+        await onAck?.(writer, value, repliedAt);
       } catch {
         // The process is gone: this change is left in flight, applied or not.
         return;
@@ -143,11 +147,11 @@ async function main(): Promise<void> {
 
   // Reads the files until the change shows: it was on disk by the start of the read that shows it (a read can
   // take a few milliseconds on a big journal). After a second it counts as the full second.
-  const timeToDisk = async (value: number, repliedAt: number) => {
+  const timeToDisk = async (writer: Writer, value: number, repliedAt: number) => {
     let seenBy = NaN;
     while (performance.now() - repliedAt < 1000) {
       const readStart = performance.now();
-      if (valueOnDisk(dataDir, probe.userId) === value) {
+      if (valueOnDisk(dataDir, writer.userId) === value) {
         seenBy = readStart;
         break;
       }
@@ -159,7 +163,7 @@ async function main(): Promise<void> {
   /** Compares every writer's stored value with its acknowledged ones; counts the acknowledged changes missing. */
   const check = async (round: string) => {
     let lostNow = 0;
-    for (const writer of [...writers, probe]) {
+    for (const writer of writers) {
       const stored = await storedValue(origin, writer);
       const acked = writer.acked;
       if (!acked.length) {
@@ -181,7 +185,7 @@ async function main(): Promise<void> {
 
   for (let kill = 1; kill <= KILLS; kill += 1) {
     writing = true;
-    const loops = [...writers.map((w) => writeLoop(w)), writeLoop(probe, timeToDisk)];
+    const loops = writers.map((w, i) => writeLoop(w, i < PROBES ? timeToDisk : undefined));
     await sleep(RUN_MS[0] + Math.random() * (RUN_MS[1] - RUN_MS[0]));
     await server.kill();
     writing = false;
@@ -198,14 +202,14 @@ async function main(): Promise<void> {
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
 
-  const round = (ms: number) => `${ms.toFixed(2)} ms`;
+  const round = (ms: number) => `${ms.toFixed(3)} ms`;
   console.log('');
   console.log(`acknowledged: ${acknowledged}`);
   console.log(`lost:         ${lost}`);
   console.log(`refused:      ${refused}`);
   console.log(
     `reply → disk: median ${round(percentile(replyToDisk, 50))}, p99 ${round(percentile(replyToDisk, 99))} ` +
-      `(${replyToDisk.length} probes; the time until the change can be read back from the data files)`,
+      `(${replyToDisk.length} probes: from the reply to the start of the first read of the data files that shows the change)`,
   );
   if (lost > 0) process.exitCode = 1;
 }
