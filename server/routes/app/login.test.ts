@@ -17,6 +17,14 @@ afterEach(async () => {
 const post = (path: string, payload: object, headers: Record<string, string> = {}) =>
   app.inject({ method: 'POST', url: `${base}/${path}`, payload, headers });
 
+/** A registration form that passes every check. */
+const signUpForm = (phone: string) => ({
+  phone,
+  code: DEFAULT_SETTINGS.smsCode,
+  password: 'abc12345',
+  confirmPassword: 'abc12345',
+});
+
 describe('login by password and by SMS code', () => {
   it.each([
     ['the demo account', DEMO.phone, DEMO.password, 200],
@@ -99,12 +107,7 @@ describe('SMS codes, registration and password reset', () => {
   });
 
   it('registers a new account that then logs in and starts empty', async () => {
-    const form = {
-      phone: '13700001111',
-      code: DEFAULT_SETTINGS.smsCode,
-      password: 'abc12345',
-      confirmPassword: 'abc12345',
-    };
+    const form = signUpForm('13700001111');
     expect((await post('regist', form)).statusCode).toBe(200);
     expect((await post('regist', form)).json().error.message).toContain('已注册');
     const token = await login(app, { phone: form.phone, password: form.password });
@@ -199,12 +202,7 @@ describe('the session', () => {
 
 describe('one key at a time, and a limit on wrong guesses', () => {
   it('20 simultaneous registrations of one phone make one account; the others are refused as a known phone', async () => {
-    const form = {
-      phone: '13700003333',
-      code: DEFAULT_SETTINGS.smsCode,
-      password: 'abc12345',
-      confirmPassword: 'abc12345',
-    };
+    const form = signUpForm('13700003333');
     const replies = await Promise.all(Array.from({ length: 20 }, () => post('regist', form)));
     expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1);
     for (const refusal of replies.filter((r) => r.statusCode !== 200)) {
