@@ -192,22 +192,6 @@ function chime(): Int16Array {
   return out;
 }
 
-/** The praise bubble's sound: three quick rising notes. */
-function successChime(): Int16Array {
-  const notes = [784, 988, 1319];
-  const step = 0.09;
-  const seconds = step * notes.length + 0.35;
-  const out = new Int16Array(Math.round(RATE * seconds));
-  for (let i = 0; i < out.length; i++) {
-    const t = i / RATE;
-    const n = Math.min(notes.length - 1, Math.floor(t / step));
-    const local = t - n * step;
-    const env = Math.exp(-local * (n === notes.length - 1 ? 7 : 14)) * Math.min(1, local * 300);
-    out[i] = Math.round(Math.sin(2 * Math.PI * notes[n] * t) * env * 10000);
-  }
-  return out;
-}
-
 function video(file: string, frame: Buffer, audioFile: string): void {
   const framePath = path.join(work, 'frame.png');
   writeFileSync(framePath, frame);
@@ -274,9 +258,6 @@ for (const [mediaPath, job] of mediaJobs) {
   }
 }
 produce(target(FALLBACK_AUDIO), () => write(target(FALLBACK_AUDIO), mp3(chime())));
-// Served with the app itself, not by the back end.
-const SUCCESS_SOUND = path.join(ROOT, '..', '..', '..', 'public', 'static', 'audio', 'success.mp3');
-produce(SUCCESS_SOUND, () => write(SUCCESS_SOUND, mp3(successChime())));
 
 for (const [mediaPath, job] of mediaJobs) {
   if (job.kind === 'video') {
