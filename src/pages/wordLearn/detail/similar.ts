@@ -43,7 +43,11 @@ function rawEntries(reply: unknown, kind: 'phonetic' | 'affix'): unknown[] {
 }
 
 /** A reply as similar words: named entries only, each once by id and name, never the viewed word. */
-export function similarWordsOf(reply: unknown, kind: 'phonetic' | 'affix', viewedName: string): SimilarWord[] {
+export function similarWordsOf(
+  reply: unknown,
+  kind: 'phonetic' | 'affix',
+  viewedName: string,
+): SimilarWord[] {
   const phonetic = kind === 'phonetic';
   const seen = new Set<string>();
   const viewed = viewedName.toLowerCase();
@@ -116,7 +120,12 @@ export function similarAffixParts(entry: SimilarWord, query: AffixQuery): Simila
   }
   if (type === 'stem') {
     return [
-      { label: '词根', word: root?.stem?.word || affix, explain: root?.stem?.explain || explain || '', accent: true },
+      {
+        label: '词根',
+        word: root?.stem?.word || affix,
+        explain: root?.stem?.explain || explain || '',
+        accent: true,
+      },
     ];
   }
   return [];
@@ -199,7 +208,11 @@ export type SimilarState = ReturnType<typeof freshState>;
 
 type Field = 'All' | 'DisplayCount' | 'Loading' | 'LoadingKey' | 'Last' | 'Selected';
 
-const STEM: Record<SimilarMode, string> = { wordSplit: 'WordSplit', phonicsLink: 'PhonicsLink', affix: 'Affix' };
+const STEM: Record<SimilarMode, string> = {
+  wordSplit: 'WordSplit',
+  phonicsLink: 'PhonicsLink',
+  affix: 'Affix',
+};
 
 function fieldName(mode: SimilarMode, field: Field): keyof SimilarState {
   const s = STEM[mode];

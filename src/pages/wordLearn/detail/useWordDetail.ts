@@ -83,8 +83,7 @@ export function useWordDetail(deps: WordDetailDeps) {
   const similar = createSimilarWords({
     viewed: () => {
       const d = detail.value;
-      const bookId =
-        [...deps.bookIds(), d.bookId, d.textbookId].map(textOf).find((id) => id !== '') ?? '';
+      const bookId = [...deps.bookIds(), d.bookId, d.textbookId].map(textOf).find((id) => id !== '') ?? '';
       return { id: textOf(d.id), wordName: d.wordName, hasUsSymbol: d.symbolUs !== '', bookId };
     },
     unitSymbol: () => units.value[state.selectedPhonicsIndex]?.symbol ?? '',
