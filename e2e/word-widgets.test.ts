@@ -16,6 +16,14 @@ async function open(page: Page, request: import('@playwright/test').APIRequestCo
   await expect(section(page, '拆分')).toBeVisible();
 }
 
+/** Waits until every finite animation (popups opening, the loading toast leaving) has ended; flashes go on. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+
 const letter = (card: Locator, index: number) => card.locator(`.glo-split-a__letter[data-index="${index}"]`);
 const blinking = (card: Locator) =>
   card
@@ -77,6 +85,7 @@ test('the video icon under the selected unit opens its demonstration, playing; "
   const video = dialog.locator('video');
   await expect(video).toHaveAttribute('controls', '');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || !v.paused)).toBe(true);
+  await settled(page);
   await page.screenshot({ path: shot('video') });
   await dialog.getByRole('button', { name: '关闭' }).tap();
   await expect(dialog).toBeHidden();
@@ -129,6 +138,8 @@ test('tapping "music" in "music teacher" looks it up and shows its popup', async
   await expect(popup.getByRole('button', { name: 'mu', exact: true })).toBeVisible();
   await expect(popup).toContainText('/ ˈmjuːzɪk /');
   await expect(popup).toContainText('n. 音乐；乐曲');
+  await expect(page.getByText('加载中...')).toBeHidden();
+  await settled(page);
   await page.screenshot({ path: shot('sentence-popup') });
 });
 
@@ -193,6 +204,9 @@ for (const width of [390, 320]) {
     }
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: shot(`page-${width}`), fullPage: true });
+    await page.screenshot({ path: shot(`page-${width}`) });
+    for (const [i, name] of ['音标与发音', '单词', '搭配', '例句', '词根'].entries()) {
+      await section(page, name).screenshot({ path: shot(`page-${width}-${i + 1}`) });
+    }
   });
 }

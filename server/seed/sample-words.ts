@@ -4,5 +4,6 @@ import { wordVoice } from './media';
 
 for (const entry of pool) {
   const link = wordVoice(entry.WordName, 'us');
-  if (link !== `/media/${entry.VoiceUs}`) throw new Error(`${entry.WordName}: its recording is not at ${link}`);
+  if (link !== `/media/${entry.VoiceUs}`)
+    throw new Error(`${entry.WordName}: its recording is not at ${link}`);
 }
