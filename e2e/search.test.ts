@@ -113,7 +113,9 @@ test('a slow search overtaken by a later one shows only the later results and hi
   const slow = page.waitForResponse((r) => r.url().includes('keyword=cake'));
   await searchFor(page, 'cake');
   await expect(view.getByText('搜索中…')).toBeVisible();
-  await searchFor(page, 'teacher');
+  // The keyboard's confirm key searches as the button does.
+  await view.getByRole('searchbox', { name: '搜索单词' }).fill('teacher');
+  await view.getByRole('searchbox', { name: '搜索单词' }).press('Enter');
   const results = view.getByRole('list', { name: '搜索结果' });
   await expect(results.getByRole('listitem')).toHaveText([/teacher/]);
   await slow;

@@ -196,6 +196,12 @@ test('a failed word fetch says so and the back arrow still leaves', async ({ pag
   const view = detail(page);
   await expect(toast(page, '单词详情加载失败')).toBeVisible();
   await expect(view.getByRole('tab')).toHaveText(['单词']);
+  await expect(view.getByRole('alert')).toContainText('单词详情加载失败');
+  await page.screenshot({ path: shot('failed'), animations: 'disabled' });
+  // The fault was for one call: trying again shows the word.
+  await view.getByRole('button', { name: '重试' }).tap();
+  await expect(view.getByRole('tab', { name: '自然拼读' })).toBeVisible();
+  await expect(view.getByRole('alert')).toHaveCount(0);
   await view.getByRole('button', { name: '返回' }).tap();
   await expect(home(page)).toBeVisible();
 });

@@ -520,7 +520,10 @@ export function syllableList(detail: NormalDetail): AnyRecord[] {
 
 export function ipaList(detail: NormalDetail, accent: string): AnyRecord[] {
   const list = accent === 'en' ? detail.enIpaData : detail.usIpaData;
-  return records(Array.isArray(list) ? list : []).filter((entry) => textOf(entry.symbol) !== '');
+  // Entries that write the symbol as `name` count too, as they do for the selector that lists them.
+  return records(Array.isArray(list) ? list : [])
+    .map((entry) => ({ ...entry, symbol: pickText(entry, ['symbol', 'name']) }))
+    .filter((entry) => entry.symbol !== '');
 }
 
 /** The accent of the IPA module: American when the word has American IPA, else British when it has that. */
