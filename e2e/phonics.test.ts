@@ -1,15 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO, home, resetBackend, screen, skipCoachMark, startLoggedIn } from './fixtures/session';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO, openAboveHome, resetBackend, screen, skipCoachMark } from './fixtures/session';
 
 // The phonics screen: natural-phonics tabs in their order with a paused clip, cards that play, and the IPA chart.
 
 const phonics = (page: Page) => screen(page, 'pages/phonics');
 const shot = (name: string) => `test-results/shots/phonics-${name}.png`;
 
-async function openPhonics(page: Page, request: Parameters<typeof startLoggedIn>[1], query: string) {
-  await startLoggedIn(page, request);
-  await expect(home(page)).toBeVisible();
-  await page.evaluate((hash) => (window.location.hash = hash), `#/pages/phonics?${query}`);
+async function openPhonics(page: Page, request: APIRequestContext, query: string) {
+  await openAboveHome(page, request, `pages/phonics?${query}`);
   await expect(phonics(page)).toBeVisible();
 }
 

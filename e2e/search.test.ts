@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, home, resetBackend, screen, skipCoachMark, startLoggedIn, toast } from './fixtures/session';
+import { DEMO, openAboveHome, resetBackend, screen, skipCoachMark, toast } from './fixtures/session';
 
 // The word search: results and history, opening a found word and learning it, and overlapping searches.
 
@@ -7,9 +7,7 @@ const search = (page: Page) => screen(page, 'pages/search');
 const shot = (name: string) => `test-results/shots/search-${name}.png`;
 
 async function openSearch(page: Page, request: APIRequestContext) {
-  await startLoggedIn(page, request);
-  await expect(home(page)).toBeVisible();
-  await page.evaluate(() => (window.location.hash = '#/pages/search'));
+  await openAboveHome(page, request, 'pages/search');
   await expect(search(page).getByRole('heading', { name: '搜索', exact: true })).toBeVisible();
 }
 

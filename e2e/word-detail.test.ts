@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO, home, resetBackend, screen, skipCoachMark, startLoggedIn, toast } from './fixtures/session';
+import { DEMO, home, openAboveHome, resetBackend, screen, skipCoachMark, toast } from './fixtures/session';
 
 // The word detail screen against the local back end: its tabs, lists of five, sentence marks and the three
 // lists of similar words.
@@ -8,11 +8,9 @@ const ROUTE = 'pages/wordLearn/wordDetails';
 const detail = (page: Page) => screen(page, ROUTE);
 const shot = (name: string) => `test-results/shots/word-detail-${name}.png`;
 
-/** Opens the word from the home screen, as a push, so that the back arrow has somewhere to go. */
+/** Opens the word above the home screen, so that the back arrow has somewhere to go. */
 async function openWord(page: Page, request: APIRequestContext, id: string) {
-  await startLoggedIn(page, request);
-  await expect(home(page)).toBeVisible();
-  await page.evaluate((hash) => (window.location.hash = hash), `#/${ROUTE}?id=${id}`);
+  await openAboveHome(page, request, `${ROUTE}?id=${id}`);
   await expect(detail(page)).toBeVisible();
 }
 
