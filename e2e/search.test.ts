@@ -127,3 +127,21 @@ test('a slow search overtaken by a later one shows only the later results and hi
   await expect(results.getByRole('listitem')).toHaveText([/teacher/]);
   expect(await historyNames(page)).toEqual(['teacher']);
 });
+
+test('the history keeps the keyword a search started with, whatever is typed while it runs', async ({
+  page,
+  request,
+}) => {
+  await openSearch(page, request);
+  const view = search(page);
+  await request.post('/__dev/faults', {
+    headers: { 'x-dev-control': '1' },
+    data: { method: 'GET', path: '/api/member/word/search', kind: 'delay', delayMs: 800, times: 1 },
+  });
+  const answered = page.waitForResponse((r) => r.url().includes('/api/member/word/search?'));
+  await searchFor(page, 'cake');
+  await view.getByRole('searchbox', { name: '搜索单词' }).fill('cak');
+  await answered;
+  await expect(view.getByRole('list', { name: '搜索结果' }).getByRole('listitem')).toHaveText([/cake/]);
+  expect(await historyNames(page)).toEqual(['cake']);
+});

@@ -60,6 +60,14 @@ test('teacher: the tabs it has data for, examples five at a time, marks by mode'
   await expect(region(view, 'teacher固定搭配').getByRole('listitem')).toHaveCount(5);
   await expect(view.getByRole('button', { name: '去学习这个单词' })).toHaveCount(0);
   await page.screenshot({ path: shot('teacher') });
+  // Scrolled down, the tab strip stays under the 44 px bar.
+  const body = view.locator('.screen__body');
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+  await expect
+    .poll(() => view.getByRole('tablist').evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+    .toBe(44);
+  await page.screenshot({ path: shot('teacher-scrolled') });
 
   await tab(view, '例句').tap();
   const examples = region(view, 'teacher例句');
