@@ -145,3 +145,20 @@ test('the history keeps the keyword a search started with, whatever is typed whi
   await expect(view.getByRole('list', { name: '搜索结果' }).getByRole('listitem')).toHaveText([/cake/]);
   expect(await historyNames(page)).toEqual(['cake']);
 });
+
+test('a failed search says so, leaves the history, and can be tried again', async ({ page, request }) => {
+  await openSearch(page, request);
+  const view = search(page);
+  await request.post('/__dev/faults', {
+    headers: { 'x-dev-control': '1' },
+    data: { method: 'GET', path: '/api/member/word/search', kind: 'status', status: 500 },
+  });
+  await searchFor(page, 'cake');
+  await expect(toast(page, '搜索失败，请重试')).toBeVisible();
+  await expect(view.getByRole('alert')).toContainText('搜索失败');
+  await expect(view.getByText('未找到相关单词')).toHaveCount(0);
+  expect(await historyNames(page)).toEqual([]);
+  await view.getByRole('button', { name: '重试' }).tap();
+  await expect(view.getByRole('list', { name: '搜索结果' }).getByRole('listitem')).toHaveText([/cake/]);
+  expect(await historyNames(page)).toEqual(['cake']);
+});
