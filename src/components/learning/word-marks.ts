@@ -81,3 +81,6 @@ export function flagPatches(flags: MarkFlags, changed: MarkFlag): Array<Partial<
   const other: MarkFlag = changed === 'master' ? 'newWord' : 'master';
   return [{ [changed]: flags[changed] }, { [other]: flags[other] }];
 }
+
+/** The toast of a mark that the study context does not allow. */
+export const UNSUPPORTED_TEXT = '当前模式不支持此操作';
