@@ -19,7 +19,8 @@ export function sequenceItems(word: Record<string, any>, type: LearningType, now
   if (type === 0) {
     list(word.syllableSplitData).forEach((unit, i) => {
       const src = textOf(unit.letterVoice);
-      if (src) items.push({ src, id: `yjcf_${i}_${owner}`, title: textOf(unit.wordsLetter) || `音节${i + 1}` });
+      if (src)
+        items.push({ src, id: `yjcf_${i}_${owner}`, title: textOf(unit.wordsLetter) || `音节${i + 1}` });
     });
   } else {
     list(word.synthesis).forEach((unit, i) => {

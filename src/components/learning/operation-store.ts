@@ -13,6 +13,10 @@ export function setOperation(store: Store<AppState>, patch: Partial<WordOperatio
 }
 
 /** Sets the mastered and new-word flags after a mark, the tapped one first. */
-export async function applyMarkFlags(store: Store<AppState>, flags: MarkFlags, changed: MarkFlag): Promise<void> {
+export async function applyMarkFlags(
+  store: Store<AppState>,
+  flags: MarkFlags,
+  changed: MarkFlag,
+): Promise<void> {
   for (const patch of flagPatches(flags, changed)) await setOperation(store, patch);
 }

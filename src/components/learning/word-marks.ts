@@ -5,7 +5,10 @@ import type { LearnState } from '@/store/modules/learn';
 import { resolveStudyContext } from '@/store/modules/learn';
 
 type Id = string | number;
-type LearnView = Pick<LearnState, 'studyType' | 'unitBookDetail' | 'planBookDetail' | 'wordList' | 'wordOperation'>;
+type LearnView = Pick<
+  LearnState,
+  'studyType' | 'unitBookDetail' | 'planBookDetail' | 'wordList' | 'wordOperation'
+>;
 
 function present(id: unknown): Id | null {
   return hasValue(id) && (typeof id === 'string' || typeof id === 'number') ? id : null;
