@@ -12,7 +12,11 @@ export function setOperation(store: Store<AppState>, patch: Partial<WordOperatio
  * Keeps the marks on the word's record too, so that coming back to the word (from the store's cache) shows
  * them as the back end now holds them.
  */
-export function patchWord(store: Store<AppState>, wordId: string | number, fields: Record<string, boolean>): void {
+export function patchWord(
+  store: Store<AppState>,
+  wordId: string | number,
+  fields: Record<string, boolean>,
+): void {
   store.commit('learn/patchWordDetail', { id: wordId, fields });
 }
 
