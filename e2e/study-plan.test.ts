@@ -40,7 +40,6 @@ async function back(page: Page): Promise<void> {
 
 test('each tab shows its own buttons for the same units, and the dialog leads to the pre-test or the drill', async ({
   page,
-  request,
 }) => {
   await page.setViewportSize(PHONE);
   await openStudyPlan(page);
@@ -107,7 +106,6 @@ test('each tab shows its own buttons for the same units, and the dialog leads to
 
 test('on 听写 the tests and learning go to the chosen dictation mode with the dictation store filled', async ({
   page,
-  request,
 }) => {
   await page.setViewportSize(NARROW);
   await openStudyPlan(page);

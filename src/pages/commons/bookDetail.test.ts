@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import {
   fakeBackend,
@@ -89,6 +89,7 @@ function setUp(
 const queryOf = (url: string | undefined) => decodeURIComponent((url ?? '').split('?')[1] ?? '');
 
 afterEach(() => {
+  vi.useRealTimers();
   resetBackend();
   resetKxGuards();
   setFeedbackImpl(null);
@@ -218,14 +219,17 @@ describe('study plan actions', () => {
     const s = setUp({
       answer: (r) =>
         r.path.endsWith('plan-items/learning') && r.query.dimension === '2'
-          ? { body: { planItems: [{ planItemId: 'late', planItemDisplayName: 'Late' }] } }
+          ? { delayMs: 50, body: { planItems: [{ planItemId: 'late', planItemDisplayName: 'Late' }] } }
           : undefined,
     });
     await s.show();
-    // The second tap comes while the first tab's cards are still on their way.
+    // The second tap comes while the first tab's cards are still on their way, and they come last.
     const tabs = s.wrapper.findAll('[role="tab"]');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     void tabs.find((t) => t.text() === '听写')!.trigger('click');
     void tabs.find((t) => t.text() === '辨音')!.trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(50);
     await flushPromises();
     expect(
       s.sent.filter((r) => r.path.endsWith('plan-items/learning')).map((r) => r.query.dimension),

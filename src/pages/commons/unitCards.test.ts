@@ -12,7 +12,6 @@ import {
   testDialog,
 } from './unitCards';
 
-
 describe('buildUnitCard', () => {
   it.each([
     ['post-test 100, pre-test done', { posttestScore: 100, pretestScore: 80 }, ['已学'], true],

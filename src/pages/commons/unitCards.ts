@@ -2,6 +2,7 @@
 // offers, the words a unit hands to the next screen, and the addresses of the screens a card opens.
 import { isRecord, textOf, type AnyRecord } from '@/api/records';
 import { routeWithQuery } from '@/common/utils/nav';
+import { firstText } from '../main/learnHome';
 
 export type UnitActionKey = 'pretest' | 'posttest' | 'study';
 export type UnitActionStyle = 'success' | 'warning' | 'primary' | 'outline';
@@ -107,12 +108,8 @@ export function buildUnitCards(reply: unknown): UnitCard[] {
   return items.map((item, index) => buildUnitCard(item, index));
 }
 
-function firstText(record: AnyRecord, names: string[]): string {
-  for (const name of names) {
-    const text = textOf(record[name]);
-    if (text.trim() !== '') return text;
-  }
-  return '';
+function firstTextOf(record: AnyRecord, names: string[]): string {
+  return firstText(names.map((name) => record[name]));
 }
 
 /** The words of a `getPlanItemPreview` reply, each with its id, name and meaning; entries without id dropped. */
@@ -122,9 +119,9 @@ export function normalizePreviewWords(reply: unknown): PreviewWord[] {
     .filter(isRecord)
     .map((entry) => ({
       ...entry,
-      id: firstText(entry, ['id', 'wordId', 'WordId']),
-      wordName: firstText(entry, ['wordName', 'name', 'WordName']),
-      translate: firstText(entry, ['translate', 'paraphrase', 'Translate']),
+      id: firstTextOf(entry, ['id', 'wordId', 'WordId']),
+      wordName: firstTextOf(entry, ['wordName', 'name', 'WordName']),
+      translate: firstTextOf(entry, ['translate', 'paraphrase', 'Translate']),
     }))
     .filter((word) => word.id !== '');
 }
@@ -141,9 +138,9 @@ export function previewRow(word: AnyRecord, index: number): PreviewRow {
   const symbol = (textOf(word.symbolUs).trim() || textOf(word.symbolEn)).trim();
   return {
     key: `${textOf(word.id)}-${index}`,
-    name: firstText(word, ['wordName', 'name', 'WordName']) || '-',
+    name: firstTextOf(word, ['wordName', 'name', 'WordName']) || '-',
     symbol: symbol ? `/${symbol}/` : '',
-    meaning: firstText(word, ['translate', 'paraphrase', 'Translate']) || '-',
+    meaning: firstTextOf(word, ['translate', 'paraphrase', 'Translate']) || '-',
   };
 }
 

@@ -30,7 +30,8 @@ function clamp(n: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, n));
 }
 
-function firstText(values: unknown[]): string {
+/** The first value that reads as a text with more than blanks in it; the empty text when none does. */
+export function firstText(values: unknown[]): string {
   for (const value of values) {
     const text = textOf(value);
     if (text.trim() !== '') return text;

@@ -2,6 +2,7 @@
 // and the editor's wheels with the completion date.
 import dayjs, { type Dayjs } from 'dayjs';
 import { hasValue, isRecord, textOf, type AnyRecord } from '@/api/records';
+import { firstText } from './learnHome';
 
 const record = (value: unknown): AnyRecord => (isRecord(value) ? value : {});
 
@@ -10,14 +11,6 @@ function countOf(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
-}
-
-function firstText(values: unknown[]): string {
-  for (const value of values) {
-    const text = textOf(value);
-    if (text.trim() !== '') return text;
-  }
-  return '';
 }
 
 export interface PlanBookFigures {

@@ -3,6 +3,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { hasValue, isRecord, textOf, type AnyRecord } from '@/api/records';
 import { routeWithQuery } from '@/common/utils/nav';
+import { firstText } from '../main/learnHome';
 
 export interface WordListModes {
   newWord: boolean;
@@ -122,14 +123,6 @@ export function renderLimitAfterScroll(
   const distance = area.scrollHeight - area.scrollTop - area.clientHeight;
   if (distance > RENDER_AHEAD_PX || limit >= length) return limit;
   return Math.min(length, limit + RENDER_STEP);
-}
-
-function firstText(values: unknown[]): string {
-  for (const value of values) {
-    const text = textOf(value);
-    if (text.trim() !== '') return text;
-  }
-  return '';
 }
 
 export interface TitleSources {
