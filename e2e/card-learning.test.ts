@@ -30,6 +30,9 @@ const cardTab = (page: Page, label: string) =>
   cards(page).getByRole('tablist', { name: '学习方式' }).getByRole('tab', { name: label, exact: true });
 const bar = (page: Page) => cards(page).getByRole('toolbar', { name: '单词操作' });
 const keyboard = (page: Page) => page.getByRole('group', { name: '单词键盘' });
+/** The success bubble of a right answer. */
+const praiseOf = (page: Page) =>
+  page.getByRole('status').filter({ has: page.getByRole('img', { name: '答对了' }) });
 
 interface Sent {
   path: string;
@@ -249,7 +252,7 @@ test('"选" and "拼": wrong picks turn orange and mark the word new once; a wro
   await page.clock.runFor(300);
   await options.nth(right).tap();
   await expect(options.nth(right)).toHaveClass(/is-right/);
-  const praise = page.getByRole('status').filter({ has: page.getByRole('img', { name: '答对了' }) });
+  const praise = praiseOf(page);
   await expect(praise).toBeVisible();
   await page.clock.resume();
   await shot(page, 'cards-select-390');
@@ -336,7 +339,7 @@ test('"写" on apple: the keyboard offers the word\'s letters; a right spelling 
   await shot(page, 'cards-write-390');
   await pauseClock(page);
   await keys.locator('[data-key="enter"]').tap();
-  const praise = page.getByRole('status').filter({ has: page.getByRole('img', { name: '答对了' }) });
+  const praise = praiseOf(page);
   await expect(praise).toBeVisible();
   await page.clock.runFor(999);
   await expect(wordTabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');

@@ -1,10 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetBackend } from '@/api/testing/fakeBackend';
 import { recordEvents, type EventLog } from '@/components/glo-testing';
-import { setFeedbackImpl } from '@/platform/feedback';
 import KeyboardCustomize from './KeyboardCustomize.vue';
-import { mountWidget } from './learning-testing';
+import { cleanUp, mountWidget } from './learning-testing';
 
 const EVENTS = ['input', 'delete', 'space', 'letter', 'mode-change', 'clear', 'correct', 'error'];
 
@@ -23,12 +21,7 @@ function setUp(wordName: string | undefined) {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  resetBackend();
-  setFeedbackImpl(null);
-  document.body.innerHTML = '';
-});
+afterEach(cleanUp);
 
 describe('word keyboard keys', () => {
   it("lets only the word's letters through in restricted mode, every letter in free mode", async () => {

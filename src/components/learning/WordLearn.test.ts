@@ -1,11 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetBackend } from '@/api/testing/fakeBackend';
-import { setFeedbackImpl } from '@/platform/feedback';
 import { setRouterImpl } from '@/platform/router';
 import { setStorageSync } from '@/platform/storage';
 import { scoreColor, sequenceItems } from './learn-sequence';
-import { mountWidget } from './learning-testing';
+import { cleanUp, mountWidget } from './learning-testing';
 import WordLearn from './WordLearn.vue';
 
 const CAKE = {
@@ -22,12 +20,7 @@ const CAKE = {
   ],
 };
 
-afterEach(() => {
-  resetBackend();
-  setFeedbackImpl(null);
-  setRouterImpl(null);
-  document.body.innerHTML = '';
-});
+afterEach(cleanUp);
 
 describe('learn card sequence', () => {
   it.each([

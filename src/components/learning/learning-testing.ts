@@ -2,8 +2,16 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
-import { fakeBackend, recordFeedback, type Reply, type SentRequest } from '@/api/testing/fakeBackend';
+import {
+  fakeBackend,
+  recordFeedback,
+  resetBackend,
+  type Reply,
+  type SentRequest,
+} from '@/api/testing/fakeBackend';
 import { installKx } from '@/kx';
+import { setFeedbackImpl } from '@/platform/feedback';
+import { setRouterImpl } from '@/platform/router';
 import { createAppStore } from '@/store';
 import type { StudyType } from '@/store/modules/learn';
 
@@ -52,4 +60,13 @@ export function mountWidget<T extends Component>(
   } as ComponentMountingOptions<T>);
   const paths = () => sent.map((r) => r.path.replace(/^api\/member\/word-learning-status\//, ''));
   return { wrapper, store, sent, paths, feedback, audioCTX, audio };
+}
+
+/** Puts back the real timers, transport, feedback and router, and empties the page. */
+export function cleanUp(): void {
+  vi.useRealTimers();
+  resetBackend();
+  setFeedbackImpl(null);
+  setRouterImpl(null);
+  document.body.innerHTML = '';
 }

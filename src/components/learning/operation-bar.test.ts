@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetBackend, type Reply, type SentRequest } from '@/api/testing/fakeBackend';
+import { type Reply, type SentRequest } from '@/api/testing/fakeBackend';
 import { recordEvents, type EventLog } from '@/components/glo-testing';
-import { setFeedbackImpl } from '@/platform/feedback';
 import { setRouterImpl } from '@/platform/router';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import type { StudyType } from '@/store/modules/learn';
 import BottomOperation from './BottomOperation.vue';
-import { mountWidget, UNIT_BOOK, type Study } from './learning-testing';
+import { cleanUp, mountWidget, UNIT_BOOK, type Study } from './learning-testing';
 import { MASTER_TIP_KEY } from './OperationMaster.vue';
 
 const LIST = [
@@ -54,13 +53,7 @@ function bar(layout: string, study: Study & { studyType?: StudyType | '' } = {})
   return { ...mounted, log, opened, button, tap, dialog, confirm, op, marks };
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-  resetBackend();
-  setFeedbackImpl(null);
-  setRouterImpl(null);
-  document.body.innerHTML = '';
-});
+afterEach(cleanUp);
 
 describe('operation bar layout', () => {
   it('gives every key an equal column and leaves "empty" and unknown keys blank', () => {

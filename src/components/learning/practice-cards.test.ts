@@ -1,11 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetBackend } from '@/api/testing/fakeBackend';
 import { sampleWords } from '@/common/sampleWords';
 import { recordEvents, type EventLog } from '@/components/glo-testing';
-import { setFeedbackImpl } from '@/platform/feedback';
 import type { StudyType } from '@/store/modules/learn';
-import { mountWidget, UNIT_BOOK, PLAN_BOOK } from './learning-testing';
+import { cleanUp, mountWidget, UNIT_BOOK, PLAN_BOOK } from './learning-testing';
 import WordRead, { readParams } from './WordRead.vue';
 import WordSelect from './WordSelect.vue';
 import WordSpelling from './WordSpelling.vue';
@@ -23,12 +21,7 @@ const CAKE = {
 };
 
 beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
-afterEach(() => {
-  vi.useRealTimers();
-  resetBackend();
-  setFeedbackImpl(null);
-  document.body.innerHTML = '';
-});
+afterEach(cleanUp);
 
 function select(studyType: StudyType | '' = 'unit', word: Record<string, unknown> = APPLE) {
   const log: EventLog = [];

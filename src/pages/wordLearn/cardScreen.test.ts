@@ -2,11 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, recordFeedback, resetBackend, type SentRequest } from '@/api/testing/fakeBackend';
 import { installKx } from '@/kx';
-import { setFeedbackImpl } from '@/platform/feedback';
 import { callHook } from '@/platform/screens/hooks';
 import { setRouterImpl } from '@/platform/router';
 import { createAppStore } from '@/store';
 import type { StudyType } from '@/store/modules/learn';
+import { cleanUp } from '@/components/learning/learning-testing';
 import { ArrivalReports, barLayout, startCard, startIndex } from './cardScreen';
 import KeyboardCustomize from '@/components/learning/KeyboardCustomize.vue';
 import WordLearnStart from './wordLearnStart.vue';
@@ -116,13 +116,7 @@ function setUp(studyType: StudyType | '' = 'unit', query: Record<string, string>
 }
 
 beforeEach(() => vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] }));
-afterEach(() => {
-  vi.useRealTimers();
-  resetBackend();
-  setFeedbackImpl(null);
-  setRouterImpl(null);
-  document.body.innerHTML = '';
-});
+afterEach(cleanUp);
 
 describe('card screen', () => {
   it('loads the word on a reload and reports A, B and A once each', async () => {
