@@ -26,6 +26,7 @@ declare module 'vue' {
     GloRootMnemonic: typeof import('./components/glo-rootMnemonic.vue')['default']
     GloSearch: typeof import('./components/glo-search.vue')['default']
     GloSentence: typeof import('./components/glo-sentence.vue')['default']
+    GloState: typeof import('./components/glo-state.vue')['default']
     GloSubsection: typeof import('./components/glo-subsection.vue')['default']
     GloSymbol: typeof import('./components/glo-symbol.vue')['default']
     GloTimer: typeof import('./components/glo-timer.vue')['default']
@@ -40,5 +41,8 @@ declare module 'vue' {
     VanRate: typeof import('vant/es')['Rate']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
+    VanTag: typeof import('vant/es')['Tag']
   }
 }

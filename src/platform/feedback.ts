@@ -2,6 +2,7 @@
 import { allowMultipleToast, closeDialog, showDialog, showToast as vantToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './feedback.css';
 
 export interface ToastOptions {
   title: string;
@@ -39,6 +40,36 @@ export interface FeedbackImpl {
 }
 
 export const DEFAULT_TOAST_DURATION = 1500;
+
+export interface Band {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The y of a toast's centre that keeps it clear of the control in use (the field being typed in, the button
+ * just tapped): high on the screen when that control sits in its lower half, low otherwise. Null when no
+ * control is in use: the toast takes the middle. `view` is the visible part of the window (the keyboard's
+ * share left out).
+ */
+export function toastCentre(control: Band | null, view: { top: number; height: number }): number | null {
+  if (!control || view.height <= 0) return null;
+  const centre = (control.top + control.bottom) / 2 - view.top;
+  const at = centre > view.height / 2 ? 0.22 : 0.75;
+  return Math.round(view.top + view.height * at);
+}
+
+function controlInUse(): Band | null {
+  const el = typeof document === 'undefined' ? null : document.activeElement;
+  if (!(el instanceof HTMLElement) || el === document.body) return null;
+  const rect = el.getBoundingClientRect();
+  return rect.height > 0 ? { top: rect.top, bottom: rect.bottom } : null;
+}
+
+function visibleView(): { top: number; height: number } {
+  const vv = window.visualViewport;
+  return vv ? { top: vv.offsetTop, height: vv.height } : { top: 0, height: window.innerHeight };
+}
 
 interface Closable {
   close(): void;
@@ -108,9 +139,13 @@ export function createVantFeedback(): FeedbackImpl {
       closeToastHandle();
       closeLoadingHandle();
       const duration = opts.duration ?? DEFAULT_TOAST_DURATION;
+      const centre = toastCentre(controlInUse(), visibleView());
+      if (centre !== null) document.documentElement.style.setProperty('--app-toast-top', `${centre}px`);
       const handle = vantToast({
         type: opts.icon === 'success' ? 'success' : 'text',
         message: opts.title ?? '',
+        className: centre === null ? undefined : 'app-toast--placed',
+        wordBreak: 'break-word',
         duration,
         forbidClick: !!opts.mask,
         onClose: () => {
