@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
+import { holdRequests, injectFault } from './fixtures/dev';
 import {
   apiToken,
   DEMO,
@@ -459,6 +460,7 @@ test('"掌握" asks the first time only; "生词" toggles; "详解" opens the wo
   await bar(page).getByRole('button', { name: '详解' }).tap();
   await expect(screen(page, 'pages/wordLearn/wordDetails')).toBeVisible();
   expect(topScreen(page)).toEqual({ route: 'pages/wordLearn/wordDetails', query: 'id=w-name' });
+  await expect(screen(page, 'pages/wordLearn/wordDetails').getByText('n. 名字；名称').first()).toBeVisible();
 });
 
 test('on the search road the marks are refused and nothing is reported', async ({ page, request }) => {
@@ -535,4 +537,26 @@ test('the single card shows the current word; the task-completed screen leads ho
   await complete.getByRole('button', { name: '我知道了' }).tap();
   await expect(home(page)).toBeVisible();
   expect(topScreen(page).route).toBe('pages/main/learn');
+});
+
+test('the cards wait for their word, say when it failed, and "重试" brings it', async ({ page, request }) => {
+  await page.setViewportSize(NARROW);
+  await seedStudy(page, request, 'unit', 2);
+  const held = await holdRequests(page, '/api/member/word/w-teacher', 'GET');
+  await injectFault(request, {
+    method: 'GET',
+    path: '/api/member/word/w-teacher',
+    kind: 'status',
+    status: 500,
+  });
+  await openApp(page, `#/${CARDS}?index=2`);
+  await expect(cards(page).getByRole('status').filter({ hasText: '加载中' })).toBeVisible();
+  await expect(wordTabs(page)).toHaveCount(6);
+  held.release();
+  const failed = cards(page).getByRole('alert').filter({ hasText: '单词加载失败' });
+  await expect(failed).toBeVisible();
+  await shot(page, 'cards-failed-320');
+  await failed.getByRole('button', { name: '重试' }).tap();
+  await expect(cards(page).getByRole('note')).toContainText('第 2 轮学习');
+  await expect(failed).toHaveCount(0);
 });
