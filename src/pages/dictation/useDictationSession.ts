@@ -194,6 +194,29 @@ export function useMasteredStar(word: DictationWord, bookOf: () => unknown) {
   return { toggle };
 }
 
+/** Shows `text`, then goes back after 300 ms; answers the timer so a closing screen can cancel it. */
+export function leaveSoon(text: string): ReturnType<typeof setTimeout> {
+  toast(text);
+  return setTimeout(leaveScreen, LEAVE_DELAY_MS);
+}
+
+/**
+ * The start check: a word list, and the current record with its name (loaded when the store has none yet).
+ * Answers the toast to leave with, or null when the word can be shown.
+ */
+export async function checkStart(word: DictationWord): Promise<string | null> {
+  if (word.wordCount.value === 0) return NO_WORDS_TEXT;
+  if (!entryId(word.detail.value)) {
+    try {
+      await word.store.dispatch('wdDictation/change', word.currentIndex.value);
+    } catch (err) {
+      console.warn('听写单词加载失败:', err);
+      return DETAIL_FAILED_TEXT;
+    }
+  }
+  return word.wordName.value ? null : DETAIL_FAILED_TEXT;
+}
+
 export function useDictationSession(mode: DictationMode, route: string, hooks: SessionHooks) {
   const word = useDictationWord();
   const { store } = word;
@@ -211,14 +234,6 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
   const stageName = computed(() => stageNameOf(query.value.testStage));
   const learn = (): AnyRecord => store.state.learn as AnyRecord;
 
-  const leaveSoon = (text: string): void => {
-    toast(text);
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null;
-      leaveScreen();
-    }, LEAVE_DELAY_MS);
-  };
-
   const prepareCurrentWord = (): void => {
     hooks.resetInput();
     hint.hide();
@@ -228,21 +243,9 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
   const load = async (raw: Record<string, unknown>): Promise<void> => {
     elapsed.start();
     query.value = readDictationQuery(raw);
-    if (word.wordCount.value === 0) {
-      leaveSoon(NO_WORDS_TEXT);
-      return;
-    }
-    let failed = false;
-    if (!entryId(word.detail.value)) {
-      try {
-        await store.dispatch('wdDictation/change', word.currentIndex.value);
-      } catch (err) {
-        console.warn('听写单词加载失败:', err);
-        failed = true;
-      }
-    }
-    if (failed || !word.wordName.value) {
-      leaveSoon(DETAIL_FAILED_TEXT);
+    const failure = await checkStart(word);
+    if (failure) {
+      leaveTimer = leaveSoon(failure);
       return;
     }
     ready.value = true;

@@ -79,7 +79,9 @@ export function keyName(key: KeyboardKey, view: Pick<KeyboardView, 'isFullMode' 
       return view.isCapsLock ? '小写' : '大写';
     case 'backspace':
       return '退格';
-    case "char":
+    case 'enter':
+      return '确定键';
+    case 'char':
       return key.value === "'" ? '撇号' : '连字符';
     default:
       return keyLabel(key, view);
