@@ -79,7 +79,8 @@ export function selectLetter(
   return { letters, positions };
 }
 
-export type RemoveResult = { kind: 'locked' } | { kind: 'ignored' } | { kind: 'removed'; selection: Selection };
+export type RemoveResult =
+  { kind: 'locked' } | { kind: 'ignored' } | { kind: 'removed'; selection: Selection };
 
 export function removeLetter(sel: Selection, index: number, testMode: boolean): RemoveResult {
   if (testMode) return { kind: 'locked' };

@@ -348,7 +348,12 @@ export function buildTestDetail(args: {
 }
 
 /** The test result screen for the finished test, every value encoded. */
-export function testScoreUrl(query: DictationQuery, learn: BookView, score: unknown, wordCount: number): string {
+export function testScoreUrl(
+  query: DictationQuery,
+  learn: BookView,
+  score: unknown,
+  wordCount: number,
+): string {
   return routeWithQuery(`/${TEST_SCORE_ROUTE}`, [
     ['planItemId', query.planItemId],
     ['dimension', query.dimension],

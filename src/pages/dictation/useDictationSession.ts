@@ -97,7 +97,9 @@ export function useDictationWord() {
     meaning: computed(() => meaningOf(detail.value)),
     mnemonic: computed(() => mnemonicOf(detail.value)),
     isMastered: computed(() => detail.value.isMastered === true),
-    starPicture: computed(() => getImgUrl(detail.value.isMastered === true ? 'icon_shuxi_s.png' : 'icon_shuxi.png')),
+    starPicture: computed(() =>
+      getImgUrl(detail.value.isMastered === true ? 'icon_shuxi_s.png' : 'icon_shuxi.png'),
+    ),
     playIcon: getImgUrl('icon_bfyy.png'),
     nextText: computed(() => (isLastWord.value ? '完成' : '下一词')),
     progressText: computed(() => `${currentIndex.value + 1}/${wordCount.value}`),
@@ -178,7 +180,9 @@ export function useMasteredStar(word: DictationWord, bookOf: () => unknown) {
       return;
     }
     const empty =
-      !hasValue(reply) || (Array.isArray(reply) && !reply.length) || (isRecord(reply) && !Object.keys(reply).length);
+      !hasValue(reply) ||
+      (Array.isArray(reply) && !reply.length) ||
+      (isRecord(reply) && !Object.keys(reply).length);
     if (empty) return;
     const flags = readMarkReply(reply, 'master', !mastered, {
       master: mastered,
@@ -265,7 +269,11 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
     const list = word.wordList.value;
     const summary = buildTestSummary(metrics.value, list.length, mode);
     const q = query.value;
-    const local = { score: summary.score, correct: summary.correctWordsCount, wrong: summary.wrongWordsCount };
+    const local = {
+      score: summary.score,
+      correct: summary.correctWordsCount,
+      wrong: summary.wrongWordsCount,
+    };
     if (!shouldSubmitRound(q)) {
       dialog.value = { show: true, ...local };
       return;
@@ -277,14 +285,31 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
       const reply: unknown = await submitWordLearningRound(round);
       const figures = mergeRoundReply(reply, summary, list.length);
       saveWordLearningTestDetail(
-        buildTestDetail({ query: q, figures, totalDurationMs: elapsed.sinceStart(), learn: learn(), records }),
+        buildTestDetail({
+          query: q,
+          figures,
+          totalDurationMs: elapsed.sinceStart(),
+          learn: learn(),
+          records,
+        }),
       );
-      dialog.value = { show: true, score: figures.score, correct: figures.correctCount, wrong: figures.wrongCount };
+      dialog.value = {
+        show: true,
+        score: figures.score,
+        correct: figures.correctCount,
+        wrong: figures.wrongCount,
+      };
     } catch (err) {
       console.error('提交听写', stageName.value, '结果失败:', err);
       const figures = mergeRoundReply(null, summary, list.length);
       saveWordLearningTestDetail(
-        buildTestDetail({ query: q, figures, totalDurationMs: elapsed.sinceStart(), learn: learn(), records }),
+        buildTestDetail({
+          query: q,
+          figures,
+          totalDurationMs: elapsed.sinceStart(),
+          learn: learn(),
+          records,
+        }),
       );
       dialog.value = { show: true, ...local };
       hideLoading();

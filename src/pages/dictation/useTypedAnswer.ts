@@ -2,7 +2,14 @@
 import { computed, ref } from 'vue';
 import { toast } from '@/kx/kx';
 import type { DictationWord } from './useDictationSession';
-import { codePointLength, lowerLetters, normalizeAnswer, targetAnswer, typableForm, WRONG_TEXT } from './session';
+import {
+  codePointLength,
+  lowerLetters,
+  normalizeAnswer,
+  targetAnswer,
+  typableForm,
+  WRONG_TEXT,
+} from './session';
 import { cutToCodePoints } from './components/keyboard';
 
 export type AnswerStatus = 'default' | 'correct' | 'wrong';
