@@ -179,6 +179,17 @@ test('from the word list to the cards: one report per arrival, the sequence, and
   await expect(cards(page)).toBeVisible();
   expect(topScreen(page).route).toBe(CARDS);
   await expect(wordTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  const label = (i: number) =>
+    wordTabs(page)
+      .nth(i)
+      .locator('.kx-tabs__label')
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontSize, style.color, style.fontWeight];
+      });
+  // 28 rpx at 390 px.
+  expect(await label(2)).toEqual(['14.56px', 'rgb(0, 191, 137)', '700']);
+  expect(await label(1)).toEqual(['14.56px', 'rgb(51, 51, 51)', '400']);
   const note = cards(page).getByRole('note');
   await expect(note).toContainText('第 2 轮学习');
   await expect(note).toContainText('上次得分：72分');
