@@ -179,6 +179,17 @@ test('from the word list to the cards: one report per arrival, the sequence, and
   await expect(cards(page)).toBeVisible();
   expect(topScreen(page).route).toBe(CARDS);
   await expect(wordTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  const label = (i: number) =>
+    wordTabs(page)
+      .nth(i)
+      .locator('.kx-tabs__label')
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontSize, style.color, style.fontWeight];
+      });
+  // 28 rpx at 390 px.
+  expect(await label(2)).toEqual(['14.56px', 'rgb(0, 191, 137)', '700']);
+  expect(await label(1)).toEqual(['14.56px', 'rgb(51, 51, 51)', '400']);
   const note = cards(page).getByRole('note');
   await expect(note).toContainText('第 2 轮学习');
   await expect(note).toContainText('上次得分：72分');
@@ -559,4 +570,26 @@ test('the cards wait for their word, say when it failed, and "重试" brings it'
   await failed.getByRole('button', { name: '重试' }).tap();
   await expect(cards(page).getByRole('note')).toContainText('第 2 轮学习');
   await expect(failed).toHaveCount(0);
+});
+
+test('new-word study: no "生词" button, no report, and "掌握" goes by word across both textbooks', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE);
+  await seedStudy(page, request, 'newWord', 0, [{ id: 'w-apple', wordName: 'apple' }]);
+  const sent = recordMarks(page);
+  await openCards(page, 'index=0');
+  await expect(bar(page).getByRole('button')).toHaveText(['上一词', '掌握', '详解', '下一词']);
+  const master = bar(page).getByRole('button', { name: '掌握' });
+  await master.tap();
+  const replied = page.waitForResponse((r) => r.url().endsWith('/mastered/by-word'));
+  await page.getByRole('dialog', { name: '提醒' }).getByRole('button', { name: '确定' }).tap();
+  await expect(master).toHaveAttribute('aria-pressed', 'true');
+  expect(sent.map((s) => s.path)).toEqual(['mastered/by-word']);
+  // One record per textbook that holds apple.
+  const records = (await (await replied).json()) as Array<{ isMastered: boolean }>;
+  expect(records.map((r) => r.isMastered)).toEqual([true, true]);
+  // A mark in new-word study leaves the question in place for next time.
+  expect(await page.evaluate(() => window.localStorage.getItem('master_tip_confirmed'))).toBeNull();
 });
