@@ -227,6 +227,34 @@ describe('learning session', () => {
   });
 });
 
+describe('hint and clock', () => {
+  it('shows the name 3000 ms from the latest tap, hides it on a right answer, and ticks on while hidden', async () => {
+    vi.setSystemTime(new Date('2026-01-01T00:00:00Z'));
+    const { vm } = setUp(ChallengeMode);
+    await vm.load({});
+    await flushPromises();
+    expect(vm.elapsedText).toBe('00:00:00');
+    vm.handleHintClick();
+    vi.advanceTimersByTime(2000);
+    vm.handleHintClick();
+    vi.advanceTimersByTime(2999);
+    expect(vm.hintShown).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(vm.hintShown).toBe(false);
+    vm.handleHintClick();
+    vm.handleKeyboardInput('hi');
+    vm.handleConfirmClick();
+    expect(vm.hintShown).toBe(false);
+
+    vm.pauseSession();
+    vi.advanceTimersByTime(3600_000);
+    expect(vm.elapsedText).toBe('01:00:05');
+    vm.closeSession();
+    vi.advanceTimersByTime(5000);
+    expect(vm.elapsedText).toBe('01:00:05');
+  });
+});
+
 describe('start check', () => {
   it('leaves after 300 ms when the list is empty, sending nothing', async () => {
     const { vm, nav, sent, feedback } = setUp(ChallengeMode, { list: [] });
