@@ -54,7 +54,11 @@ export function randomWrongOptions(
 }
 
 /** The word and three wrong options, shuffled; `index` is the display position. */
-export function dealOptions(word: AnyRecord, pool: readonly SampleWord[], mix: Shuffle = shuffle): ChoiceOption[] {
+export function dealOptions(
+  word: AnyRecord,
+  pool: readonly SampleWord[],
+  mix: Shuffle = shuffle,
+): ChoiceOption[] {
   const right: ChoiceOption = {
     id: textOf(word.id),
     wordName: textOf(word.wordName),

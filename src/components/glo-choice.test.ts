@@ -158,7 +158,10 @@ describe('answers with manual confirmation', () => {
   });
 
   it('a word without a recording reports the end at once', () => {
-    const { vm } = mountChoice({ manualConfirm: true }, { id: 'w-x', wordName: 'crayon', translate: 'n. 蜡笔' });
+    const { vm } = mountChoice(
+      { manualConfirm: true },
+      { id: 'w-x', wordName: 'crayon', translate: 'n. 蜡笔' },
+    );
     vm.handlerSelected('w-x');
     expect(names()).toEqual(['correct', 'answer-audio-finished']);
   });
