@@ -1,6 +1,11 @@
 // Pieces shared by the recognition screens: the clock, the countdown and the fading bar.
 import { hasValue } from '@/api/records';
 
+export const PRETEST_ROUTE = '/pages/recognize/pretest';
+export const POST_TEST_ROUTE = '/pages/recognize/postTest';
+export const RESULT_ROUTE = '/pages/recognize/result';
+export const TEST_DETAIL_ROUTE = '/pages/testScore/detail';
+
 export const QUESTION_COUNTDOWN_MS = 5000;
 export const COUNTDOWN_TICK_MS = 100;
 export const CLOCK_TICK_MS = 1000;
