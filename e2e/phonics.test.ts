@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, openAboveHome, resetBackend, screen, skipCoachMark } from './fixtures/session';
+import { injectFault } from './fixtures/dev';
 
 // The phonics screen: natural-phonics tabs in their order with a paused clip, cards that play, and the IPA chart.
 
@@ -87,4 +88,20 @@ test('the British chart lists its groups in the answer order with their counts',
   await page.screenshot({ path: shot('british') });
   await page.setViewportSize({ width: 320, height: 640 });
   await page.screenshot({ path: shot('british-320') });
+});
+
+test('a failed load says so and a retry brings the tabs', async ({ page, request }) => {
+  await injectFault(request, {
+    method: 'GET',
+    path: '/api/member/pronunciation-resources/natural-phonics',
+    kind: 'status',
+    status: 500,
+  });
+  await openPhonics(page, request, 'type=natural');
+  const view = phonics(page);
+  await expect(view.getByRole('alert')).toContainText('发音资料加载失败');
+  await expect(view.getByRole('tab')).toHaveCount(0);
+  await page.screenshot({ path: shot('failed'), animations: 'disabled' });
+  await view.getByRole('button', { name: '重试' }).tap();
+  await expect(view.getByRole('tab', { name: '26个字母' })).toHaveAttribute('aria-selected', 'true');
 });
