@@ -74,7 +74,10 @@ test('the pre-test: right, wrong and silent answers, the round, the score detail
   await expect(pretest(page).locator('.glo-choice__option.is-wrong')).toHaveCount(1);
   await nextWord(page).tap();
   await expect(toast(page, '答对后才能进入下一词')).toBeVisible();
-  await runClockUntil(page, async () => (await pretest(page).locator('.glo-choice__option.is-right').count()) === 1);
+  await runClockUntil(
+    page,
+    async () => (await pretest(page).locator('.glo-choice__option.is-right').count()) === 1,
+  );
   await clearToasts(page);
   await shot(page, 'pretest-corrected-390');
   await nextWord(page).tap();
@@ -113,7 +116,9 @@ test('the pre-test: right, wrong and silent answers, the round, the score detail
   await modal.getByRole('button', { name: '查看成绩' }).tap();
   const detail = screen(page, DETAIL);
   await expect(detail).toBeVisible();
-  expect(topScreen(page).query).toMatch(/^planItemId=pi-t1-2&dimension=1&stage=1&unitName=Unit%202%20Colours&/);
+  expect(topScreen(page).query).toMatch(
+    /^planItemId=pi-t1-2&dimension=1&stage=1&unitName=Unit%202%20Colours&/,
+  );
   await expect(detail.getByRole('heading', { name: '测验详情' })).toBeVisible();
   await expect(detail.locator('.score__counts')).toHaveText(/全部 6\s*正确 3\s*错误 3/);
   await expect(detail.locator('.score__stats')).toContainText('50分');
