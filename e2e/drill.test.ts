@@ -3,6 +3,7 @@ import { NARROW, PHONE, shot, storeState } from './fixtures/app';
 import { injectFault } from './fixtures/dev';
 import {
   askedWord,
+  clearToasts,
   option,
   pauseClock,
   recordPosts,
@@ -164,7 +165,7 @@ test('the drill: know, not know with its pick and details, the return, a time-ou
     isCorrect: false,
     isBlurry: true,
   });
-  await runClockUntil(page, async () => (await page.locator('.van-toast:visible').count()) === 0);
+  await clearToasts(page);
   await shot(page, 'drill-end-390');
 
   // "学后检测" opens the unit's stage-3 test; its detail shows the pre-test score from the reply.

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
-import { askedWord, option, pauseClock, recordRounds, runClockUntil } from './fixtures/recognize';
+import {
+  askedWord,
+  clearToasts,
+  option,
+  pauseClock,
+  recordRounds,
+  runClockUntil,
+} from './fixtures/recognize';
 import {
   DEMO,
   home,
@@ -28,11 +35,6 @@ const nextWord = (page: Page) => pretest(page).getByRole('button', { name: '下�
 async function waitForWord(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await askedWord(page)).wordName).toBe(name);
   await expect(pretest(page).getByRole('list', { name: '选项' }).getByRole('button')).toHaveCount(4);
-}
-
-/** Lets a toast run out on the paused clock. */
-async function clearToasts(page: Page): Promise<void> {
-  await runClockUntil(page, async () => (await page.locator('.van-toast:visible').count()) === 0);
 }
 
 test('the pre-test: right, wrong and silent answers, the round, the score detail and the plan after it', async ({
@@ -98,6 +100,7 @@ test('the pre-test: right, wrong and silent answers, the round, the score detail
   await expect(modal.locator('.glo-modal-b__figure--right')).toContainText('3');
   await expect(modal.locator('.glo-modal-b__figure--wrong')).toContainText('3');
   await clearToasts(page);
+  await page.clock.runFor(1000);
   await shot(page, 'pretest-summary-390');
   await page.setViewportSize(NARROW);
   await shot(page, 'pretest-summary-320');

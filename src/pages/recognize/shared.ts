@@ -1,5 +1,6 @@
 // Pieces shared by the recognition screens: the clock, the countdown and the fading bar.
 import { hasValue } from '@/api/records';
+import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router';
 
 export const PRETEST_ROUTE = '/pages/recognize/pretest';
 export const POST_TEST_ROUTE = '/pages/recognize/postTest';
@@ -39,4 +40,12 @@ export function queryNumber(value: string, fallback: number): number {
 /** "position/total" as the bars show it: position at most the total, 0 for an empty list. */
 export function positionOf(index: number, length: number): number {
   return length > 0 ? Math.min(index + 1, length) : 0;
+}
+
+const HOME_URL = '/pages/main/learn';
+
+/** One screen back; a screen opened alone (a reload, a link) has nothing under it and leads home instead. */
+export function goBackOrHome(): void {
+  const done = getCurrentPages().length <= 1 ? reLaunch({ url: HOME_URL }) : navigateBack({ delta: 1 });
+  done.catch((err: unknown) => console.warn('返回失败:', err));
 }
