@@ -3,6 +3,7 @@ import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
 import {
   askedWord,
   clearToasts,
+  expectAccessible,
   option,
   pauseClock,
   recordPosts,
@@ -24,6 +25,9 @@ const LIST = 'pages/wordLearn/wordLearn';
 const DRILL = 'pages/recognize/learn';
 const POST_TEST = 'pages/recognize/postTest';
 const RESULT = 'pages/recognize/result';
+
+// axe is injected as an inline script, which the app's security policy refuses.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -139,6 +143,7 @@ test('review: drill without a round, the local post-test of the drilled words, t
   await shot(page, 'review-result-320');
 
   await page.clock.resume();
+  await expectAccessible(page, 'result');
   await result.getByRole('button', { name: '返回' }).last().tap();
   await expect(screen(page, LIST)).toBeVisible();
 });
@@ -163,5 +168,6 @@ test('a reload on the drill shows the queue\u2019s current word', async ({ page 
     .poll(() => shownWord.evaluate((el) => (el.textContent ?? '').replace(/[·\s]/g, '')))
     .toBe(queued.wordName.replace(/\s/g, ''));
   await expect(drill(page).locator('.rnav__position')).toHaveText('2/4');
+  await expectAccessible(page, 'drill');
   await shot(page, 'review-reload-320');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot, topScreen } from './fixtures/app';
+import { expectAccessible } from './fixtures/recognize';
 import {
   DEMO,
   home,
@@ -13,6 +14,9 @@ import {
 const DETAIL = 'pages/testScore/detail';
 const detail = (page: Page) => screen(page, DETAIL);
 const records = (page: Page) => detail(page).getByRole('list', { name: '答题明细' }).locator(':scope > li');
+
+// axe is injected as an inline script, which the app's security policy refuses.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -37,6 +41,7 @@ test('from the home row with nothing stored: the query values, the pre-test scor
   await expect(view.locator('.score__stat')).toHaveText([/--\s*时长/, /80分\s*学前得分/, /100分\s*本次得分/]);
   await expect(view.getByText('暂无答题明细')).toBeVisible();
   await expect(view.getByRole('img', { name: '教材封面' })).toHaveJSProperty('complete', true);
+  await expectAccessible(page, 'detail without records');
   await shot(page, 'test-detail-home-390');
   await page.setViewportSize(NARROW);
   await shot(page, 'test-detail-home-320');
@@ -96,6 +101,7 @@ test('a stored dictation detail: letters compared in their colours, and the wron
   const wrong = 'rgb(253, 83, 77)';
   expect(colours).toEqual([right, right, wrong, wrong, wrong]);
   await expect(apple.locator('.score__verdict')).toHaveText('• 错');
+  await expectAccessible(page, 'dictation detail');
   await shot(page, 'test-detail-dictation-320');
 
   await view.getByRole('button', { name: '错误' }).tap();
