@@ -73,7 +73,7 @@ describe('result screen', () => {
       postTestResult: { totalWords: 2, correctWordsCount: 2, errorWordsCount: 0, trace: {} },
     });
     expect(vm.showModal).toBe(false);
-    expect(wrapper.findAll('.result__button').map((b) => b.text())).toEqual(['返回']);
+    expect(wrapper.findAll('.rec-button').map((b) => b.text())).toEqual(['返回']);
     expect(wrapper.text()).toContain('学后检测完成!');
   });
 
