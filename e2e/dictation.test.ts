@@ -195,6 +195,11 @@ test('challenge pre-test: voices once, a wrong then right first word, the round,
   ]);
   expect(query.get('score')).toBe('83');
   expect(query.get('stage')).toBe('1');
+  // The result screen reads the stored detail: the first word kept its first, wrong answer.
+  const records = screen(page, 'pages/testScore/detail').getByRole('list', { name: '答题明细' });
+  await expect(records.getByRole('listitem').first()).toContainText('hi');
+  await expect(records.getByLabel('作答 ha', { exact: true })).toBeVisible();
+  await shot(page, 'dictation-result-390');
 
   // Back on the plan the unit's dictation has its pre-test done.
   await page.goBack();
@@ -413,7 +418,9 @@ test('a failed round says so, shows the local figures and keeps the answers on t
     "o'clock",
   ]);
   await dialog.getByRole('button', { name: '查看成绩' }).tap();
-  await expect(screen(page, 'pages/testScore/detail')).toBeVisible();
+  const result = screen(page, 'pages/testScore/detail');
+  await expect(result.getByRole('list', { name: '答题明细' }).getByRole('listitem')).toHaveCount(6);
+  await expect(result.getByLabel('作答 x', { exact: true })).toHaveCount(2);
 });
 
 test('a reload on a dictation route finds no words, says so and goes back, sending nothing', async ({
