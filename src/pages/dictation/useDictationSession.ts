@@ -1,7 +1,7 @@
 // The unit dictation session as both dictation screens run it: the start check, the current word and its
 // audio, moving on, the finish with its round and stored detail, the completion dialog, the star, the hint
 // and the elapsed time. Each screen adds how a word is spelt (its input) through the hooks it passes.
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, type Ref } from 'vue';
 import { useStore } from 'vuex';
 import { hasValue, isRecord, textOf, type AnyRecord } from '@/api/records';
 import { submitWordLearningRound } from '@/api/member/learning/word-learning-rounds';
@@ -18,7 +18,6 @@ import {
   buildTestDetail,
   buildTestDetailRecords,
   buildTestSummary,
-  dialogTitleOf,
   DETAIL_FAILED_TEXT,
   entryId,
   formatElapsed,
@@ -107,6 +106,17 @@ export function useDictationWord() {
 }
 
 export type DictationWord = ReturnType<typeof useDictationWord>;
+
+/** What the dictation bar shows: progress, elapsed time, the star and the ground's opacity. */
+export function useNavbarProps(word: DictationWord, elapsed: Ref<string>, opacity: Ref<number>) {
+  return computed(() => ({
+    progress: word.progressText.value,
+    elapsed: elapsed.value,
+    starPicture: word.starPicture.value,
+    mastered: word.isMastered.value,
+    opacity: opacity.value,
+  }));
+}
 
 /** The elapsed time since `start`, refreshed every second; it runs on while the screen is hidden. */
 export function useElapsed(form: 'hms' | 'ms') {
@@ -384,6 +394,7 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
 
   return {
     ...word,
+    navbar: useNavbarProps(word, elapsed.text, opacity),
     elapsedText: elapsed.text,
     hintShown: hint.shown,
     query,
@@ -394,8 +405,6 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
     ready,
     testMode,
     stageName,
-    dialogTitle: computed(() => dialogTitleOf(query.value.testStage)),
-    dialogConfirmText: computed(() => (testMode.value ? '查看成绩' : '学后检测')),
     load,
     prepareCurrentWord,
     currentKey,
