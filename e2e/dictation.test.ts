@@ -431,7 +431,9 @@ test('a reload on a dictation route finds no words, says so and goes back, sendi
   await openDictationTab(page, '学习模式');
   await card(page, 'Unit 1 Hello').getByRole('button', { name: '学前测' }).tap();
   await expect(screen(page, LEARNING)).toBeVisible();
+  // The clock stands still across the reload, so the way back waits for it.
   await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.reload();
   await expect(toast(page, '暂无听写单词')).toBeVisible();
   await page.clock.runFor(200);
