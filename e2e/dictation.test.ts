@@ -205,6 +205,10 @@ test('challenge pre-test: voices once, a wrong then right first word, the round,
   await page.goBack();
   await expect(plan(page)).toBeVisible();
   await expect(card(page, 'Unit 1 Hello').locator('.plan__action')).toHaveText(['学后测', '学习']);
+  // And the home scores have the new pre-test score under spelling.
+  await page.goBack();
+  const unitScores = home(page).getByRole('article', { name: 'Unit 1 Hello' });
+  await expect(unitScores.getByRole('row', { name: /学前/ }).getByRole('cell').nth(1)).toHaveText('83%');
 });
 
 const slots = (scope: Locator) => scope.getByRole('list', { name: '拼写' }).getByRole('listitem');
