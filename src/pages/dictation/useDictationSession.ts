@@ -290,10 +290,7 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
     }
     showLoading({ title: '提交中', mask: true });
     const records = buildTestDetailRecords(list, metrics.value, mode);
-    try {
-      const round = buildRound(q, list, metrics.value, elapsed.sinceStart());
-      const reply: unknown = await submitWordLearningRound(round);
-      const figures = mergeRoundReply(reply, summary, list.length);
+    const keep = (figures: ReturnType<typeof mergeRoundReply>): void =>
       saveWordLearningTestDetail(
         buildTestDetail({
           query: q,
@@ -303,6 +300,11 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
           records,
         }),
       );
+    try {
+      const round = buildRound(q, list, metrics.value, elapsed.sinceStart());
+      const reply: unknown = await submitWordLearningRound(round);
+      const figures = mergeRoundReply(reply, summary, list.length);
+      keep(figures);
       dialog.value = {
         show: true,
         score: figures.score,
@@ -311,16 +313,7 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
       };
     } catch (err) {
       console.error('提交听写', stageName.value, '结果失败:', err);
-      const figures = mergeRoundReply(null, summary, list.length);
-      saveWordLearningTestDetail(
-        buildTestDetail({
-          query: q,
-          figures,
-          totalDurationMs: elapsed.sinceStart(),
-          learn: learn(),
-          records,
-        }),
-      );
+      keep(mergeRoundReply(null, summary, list.length));
       dialog.value = { show: true, ...local };
       hideLoading();
       toast(SUBMIT_FAILED_TEXT);
