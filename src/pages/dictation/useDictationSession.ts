@@ -290,7 +290,7 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
     }
     showLoading({ title: '提交中', mask: true });
     const records = buildTestDetailRecords(list, metrics.value, mode);
-    const keep = (figures: ReturnType<typeof mergeRoundReply>): void =>
+    const keep = (figures: ReturnType<typeof mergeRoundReply>) =>
       saveWordLearningTestDetail(
         buildTestDetail({
           query: q,
