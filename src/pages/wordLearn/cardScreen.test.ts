@@ -162,7 +162,11 @@ describe('card screen', () => {
     await load();
     expect(store.state.write.isFocus).toBe(true);
     expect(wrapper.find('[role="tab"][aria-selected="true"].learning-type__item').text()).toBe('写');
+    // Leaving the writing card does not slide; the switches after it do.
+    const swipe = () => wrapper.findComponent({ name: 'van-swipe' });
+    expect(swipe().props('duration')).toBe(0);
     await keyboardCorrect();
+    expect(swipe().props('duration')).toBe(300);
     expect(store.state.learn.wordOperation.index).toBe(1);
     expect(store.state.write.isFocus).toBe(false);
     expect(wrapper.find('[role="tab"][aria-selected="true"].learning-type__item').text()).toBe('学');
