@@ -23,13 +23,18 @@ export interface SpokenBookInfo {
   name?: unknown;
 }
 
-/** A link as some records write it: blanks, backticks and quotes around it are taken away. */
+/**
+ * A link as some records write it: backticks, then double quotes, then single quotes around it are taken away,
+ * with the blanks around each layer (a record may put blanks between the backticks and the quotes).
+ */
 export function normalizeUrl(value: unknown): string {
   if (typeof value !== 'string') return '';
   return value
     .trim()
     .replace(/^`+|`+$/g, '')
+    .trim()
     .replace(/^"+|"+$/g, '')
+    .trim()
     .replace(/^'+|'+$/g, '')
     .trim();
 }
