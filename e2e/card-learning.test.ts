@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
+import { holdRequests, injectFault } from './fixtures/dev';
 import {
   apiToken,
   DEMO,
@@ -178,6 +179,17 @@ test('from the word list to the cards: one report per arrival, the sequence, and
   await expect(cards(page)).toBeVisible();
   expect(topScreen(page).route).toBe(CARDS);
   await expect(wordTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  const label = (i: number) =>
+    wordTabs(page)
+      .nth(i)
+      .locator('.kx-tabs__label')
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontSize, style.color, style.fontWeight];
+      });
+  // 28 rpx at 390 px.
+  expect(await label(2)).toEqual(['14.56px', 'rgb(0, 191, 137)', '700']);
+  expect(await label(1)).toEqual(['14.56px', 'rgb(51, 51, 51)', '400']);
   const note = cards(page).getByRole('note');
   await expect(note).toContainText('第 2 轮学习');
   await expect(note).toContainText('上次得分：72分');
@@ -459,6 +471,7 @@ test('"掌握" asks the first time only; "生词" toggles; "详解" opens the wo
   await bar(page).getByRole('button', { name: '详解' }).tap();
   await expect(screen(page, 'pages/wordLearn/wordDetails')).toBeVisible();
   expect(topScreen(page)).toEqual({ route: 'pages/wordLearn/wordDetails', query: 'id=w-name' });
+  await expect(screen(page, 'pages/wordLearn/wordDetails').getByText('n. 名字；名称').first()).toBeVisible();
 });
 
 test('on the search road the marks are refused and nothing is reported', async ({ page, request }) => {
@@ -535,4 +548,48 @@ test('the single card shows the current word; the task-completed screen leads ho
   await complete.getByRole('button', { name: '我知道了' }).tap();
   await expect(home(page)).toBeVisible();
   expect(topScreen(page).route).toBe('pages/main/learn');
+});
+
+test('the cards wait for their word, say when it failed, and "重试" brings it', async ({ page, request }) => {
+  await page.setViewportSize(NARROW);
+  await seedStudy(page, request, 'unit', 2);
+  const held = await holdRequests(page, '/api/member/word/w-teacher', 'GET');
+  await injectFault(request, {
+    method: 'GET',
+    path: '/api/member/word/w-teacher',
+    kind: 'status',
+    status: 500,
+  });
+  await openApp(page, `#/${CARDS}?index=2`);
+  await expect(cards(page).getByRole('status').filter({ hasText: '加载中' })).toBeVisible();
+  await expect(wordTabs(page)).toHaveCount(6);
+  held.release();
+  const failed = cards(page).getByRole('alert').filter({ hasText: '单词加载失败' });
+  await expect(failed).toBeVisible();
+  await shot(page, 'cards-failed-320');
+  await failed.getByRole('button', { name: '重试' }).tap();
+  await expect(cards(page).getByRole('note')).toContainText('第 2 轮学习');
+  await expect(failed).toHaveCount(0);
+});
+
+test('new-word study: no "生词" button, no report, and "掌握" goes by word across both textbooks', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE);
+  await seedStudy(page, request, 'newWord', 0, [{ id: 'w-apple', wordName: 'apple' }]);
+  const sent = recordMarks(page);
+  await openCards(page, 'index=0');
+  await expect(bar(page).getByRole('button')).toHaveText(['上一词', '掌握', '详解', '下一词']);
+  const master = bar(page).getByRole('button', { name: '掌握' });
+  await master.tap();
+  const replied = page.waitForResponse((r) => r.url().endsWith('/mastered/by-word'));
+  await page.getByRole('dialog', { name: '提醒' }).getByRole('button', { name: '确定' }).tap();
+  await expect(master).toHaveAttribute('aria-pressed', 'true');
+  expect(sent.map((s) => s.path)).toEqual(['mastered/by-word']);
+  // One record per textbook that holds apple.
+  const records = (await (await replied).json()) as Array<{ isMastered: boolean }>;
+  expect(records.map((r) => r.isMastered)).toEqual([true, true]);
+  // A mark in new-word study leaves the question in place for next time.
+  expect(await page.evaluate(() => window.localStorage.getItem('master_tip_confirmed'))).toBeNull();
 });

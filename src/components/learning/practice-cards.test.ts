@@ -7,6 +7,7 @@ import { cleanUp, mountWidget, UNIT_BOOK, PLAN_BOOK } from './learning-testing';
 import WordRead, { readParams } from './WordRead.vue';
 import WordSelect from './WordSelect.vue';
 import WordSpelling from './WordSpelling.vue';
+import WordLearningType from './WordLearningType.vue';
 
 const APPLE = { id: 'w-apple', wordName: 'apple', translate: 'n. 苹果' };
 const CAKE = {
@@ -221,5 +222,23 @@ describe('reading card', () => {
       standardSrc: '/apple.mp3',
       recordingDurationMs: 20000,
     });
+  });
+});
+
+describe('card switch', () => {
+  it('follows the screen and highlights a tapped card before the screen answers', async () => {
+    const log: EventLog = [];
+    const { wrapper } = mountWidget(
+      WordLearningType,
+      {},
+      { props: { current: 3, ...recordEvents(['change'], log) } as never },
+    );
+    const active = () => wrapper.find('[aria-selected="true"]').text();
+    expect(active()).toBe('拼');
+    await wrapper.findAll('[role="tab"]')[0].trigger('click');
+    expect(active()).toBe('学');
+    expect(log).toEqual([['change', 0]]);
+    await wrapper.setProps({ current: 4 } as never);
+    expect(active()).toBe('写');
   });
 });

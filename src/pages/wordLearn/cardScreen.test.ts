@@ -185,7 +185,7 @@ describe('card screen', () => {
     expect(wrapper.find('[role="alert"]').text()).toContain('单词加载失败');
     resetBackend();
     fakeBackend((request) => ({ body: request.path.endsWith('/w1') ? LIST[0] : {} }));
-    await wrapper.find('.cards__retry').trigger('click');
+    await wrapper.find('.glo-state__retry').trigger('click');
     await flushPromises();
     expect(store.state.learn.wordDetail.id).toBe('w1');
     expect(wrapper.find('[role="alert"]').exists()).toBe(false);
