@@ -39,7 +39,14 @@ test("one file: the highlight moves at the lines' starts and goes back to the fi
   ]);
   await expect(current(page)).toContainText('Hello, Tom!');
   await expect(bar(page).getByRole('button')).toHaveText(['1x倍速', '播放', '显示']);
+  await expect(scene(page).locator('.scene-head__picture')).toHaveAttribute('src', /spoken-cover-1\.png$/);
   await shot(page, 'spoken-scene-book1');
+  // The picture folds away to a thin strip and back.
+  await scene(page).getByRole('button', { name: '收起图片' }).tap();
+  await expect(scene(page).locator('.scene-head__picture')).toHaveCount(0);
+  await shot(page, 'spoken-scene-collapsed');
+  await scene(page).getByRole('button', { name: '展开图片' }).tap();
+  await expect(scene(page).locator('.scene-head__picture')).toBeVisible();
 
   await bar(page).getByRole('button', { name: '播放' }).tap();
   await expect(bar(page).getByRole('button', { name: '暂停' })).toBeVisible();

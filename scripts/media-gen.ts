@@ -1,8 +1,8 @@
 /**
  * Makes the seed's media under server/seed/media: spoken words, syllables, sounds and sentences (espeak-ng,
- * encoded to small mono MP3 with lamejs), one-second demonstration clips of the sounds (ffmpeg), and our own
- * pictures (SVG drawn in scripts/media-art.ts, rasterised with resvg). The files are committed; run this only after
- * changing the seed's words or pictures:
+ * encoded to small mono MP3 with lamejs), spoken-book recordings whose lines sound at the starts the seed names,
+ * one-second demonstration clips of the sounds (ffmpeg), and our own pictures (SVG drawn in scripts/media-art.ts,
+ * rasterised with resvg). The files are committed; run this only after changing the seed's words or pictures:
  *
  *   apt-get install -y espeak-ng ffmpeg
  *   node --import tsx scripts/media-gen.ts            # makes missing files
