@@ -456,6 +456,8 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
 export function spokenCover(line: string, colors: { sky: string; ground: string; accent: string }): string {
   const w = 480;
   const h = 320;
+  // Long lines get a smaller type, so they stay inside the bubble.
+  const size = Math.min(26, Math.floor(320 / Math.max(line.length, 1)));
   return svg(
     w,
     h,
@@ -473,7 +475,7 @@ export function spokenCover(line: string, colors: { sky: string; ground: string;
       `<rect x="40" y="36" width="230" height="76" rx="24" fill="#fff" stroke="${colors.accent}" stroke-width="4"/>` +
       `<path d="M120 110 L140 140 L150 110Z" fill="#fff" stroke="${colors.accent}" stroke-width="4" stroke-linejoin="round"/>` +
       `<rect x="122" y="104" width="34" height="10" fill="#fff"/>` +
-      `<text x="155" y="84" font-family="DejaVu Sans" font-weight="bold" font-size="26" fill="${colors.accent}" text-anchor="middle">${escapeText(line)}</text>` +
+      `<text x="155" y="84" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" fill="${colors.accent}" text-anchor="middle">${escapeText(line)}</text>` +
       `<rect x="300" y="60" width="140" height="60" rx="22" fill="${PALETTE.blue}"/>` +
       `<text x="370" y="99" font-family="DejaVu Sans" font-weight="bold" font-size="24" fill="#fff" text-anchor="middle">Hi!</text>`,
   );
