@@ -185,6 +185,8 @@ test('stand-alone pages: the course search filters as typed; the spoken search m
   await spoken.getByRole('searchbox', { name: '请搜索你想学习的资源' }).fill(' SPORT ');
   await expect(grid).toHaveText([/我爱足球/]);
   await shot(page, 'spoken-standalone-search');
+  await page.setViewportSize(NARROW);
+  await shot(page, 'spoken-standalone-search-320');
   await spoken.getByRole('searchbox', { name: '请搜索你想学习的资源' }).fill('zzz');
   await expect(spoken.getByText('暂无匹配口语资源')).toBeVisible();
   await spoken.getByRole('searchbox', { name: '请搜索你想学习的资源' }).press('Enter');

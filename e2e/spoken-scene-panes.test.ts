@@ -73,6 +73,8 @@ test("words: a tap plays the word, the arrow and both buttons hand the book's wo
   const words = list.locator('.scene-word__main');
   await expect(words).toHaveCount(4);
   await page.screenshot({ path: shot('words') });
+  await page.setViewportSize(NARROW);
+  await page.screenshot({ path: shot('words-320') });
 
   await words.nth(1).tap();
   await expect(words.nth(1)).toHaveAttribute('aria-pressed', 'true');

@@ -121,6 +121,8 @@ test("a file per line: play starts the current line's own file, and a line witho
     .poll(async () => (await soundingElements(page)).map((a) => a.src))
     .toEqual([expect.stringMatching(/spoken-sb2-3\.mp3$/)]);
   await shot(page, 'spoken-scene-book2');
+  await page.setViewportSize(NARROW);
+  await shot(page, 'spoken-scene-book2-320');
 });
 
 test('the rate: 1.25x is said, shown and played; after the screen was hidden it is 1x again', async ({
@@ -131,7 +133,9 @@ test('the rate: 1.25x is said, shown and played; after the screen was hidden it 
   await bar(page).getByRole('button', { name: '倍速 1x' }).tap();
   const menu = scene(page).getByRole('listbox', { name: '播放倍速' });
   await expect(menu.getByRole('option')).toHaveText(['2x', '1.5x', '1.25x', '1x', '0.8x', '0.5x']);
-  await page.screenshot({ path: 'test-results/shots/spoken-scene-rates.png' });
+  await shot(page, 'spoken-scene-rates');
+  await page.setViewportSize(NARROW);
+  await shot(page, 'spoken-scene-rates-320');
   await menu.getByRole('option', { name: '1.25x' }).tap();
   await expect(toast(page, '已切换至 1.25x 倍速')).toBeVisible();
   await expect(menu).toHaveCount(0);

@@ -122,3 +122,8 @@ export function filterBooks(books: AnyRecord[], keyword: unknown): AnyRecord[] {
 export const SPOKEN_NO_MATCH = '暂无匹配口语资源';
 
 export const SCENE_ROUTE = '/subAI/pages/scene';
+
+/** The scene screen of a book. */
+export function sceneUrl(book: AnyRecord): string {
+  return `${SCENE_ROUTE}?bookId=${encodeURIComponent(String(book.id ?? ''))}`;
+}
