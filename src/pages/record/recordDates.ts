@@ -119,3 +119,9 @@ export function dayLabel(key: string, todayKey: string = dayKey(today())): strin
 export function monthTitle(year: number, month: number): string {
   return `${year}年${month}月`;
 }
+
+/** A day's accessible name, "5月4日". */
+export function dayName(key: string): string {
+  const d = dayOf(key);
+  return d ? `${d.month() + 1}月${d.date()}日` : key;
+}
