@@ -1,11 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot } from './fixtures/app';
 import { fixClocks, injectFault } from './fixtures/dev';
-import { DEMO, apiToken, resetBackend, screen, skipCoachMark, startLoggedIn, toast } from './fixtures/session';
+import {
+  DEMO,
+  apiToken,
+  resetBackend,
+  screen,
+  skipCoachMark,
+  startLoggedIn,
+  toast,
+} from './fixtures/session';
 
 const REPORT = 'pages/record/report';
 const report = (page: Page) => screen(page, REPORT);
-const wordsChart = (page: Page) => report(page).locator('section', { has: page.getByRole('heading', { name: '周单词学习量' }) });
+const wordsChart = (page: Page) =>
+  report(page).locator('section', { has: page.getByRole('heading', { name: '周单词学习量' }) });
 const durationChart = (page: Page) =>
   report(page).locator('section', { has: page.getByRole('heading', { name: '周学习时长' }) });
 // A Wednesday: the shown week runs from Sunday 15 to Saturday 21 March.
@@ -40,7 +49,9 @@ test('the report tab: whole-hour totals, the current week up to today, a past we
   await openReport(page, request);
   const token = await apiToken(request, DEMO);
   const summary = await (
-    await request.get('/api/member/learning-statistics/summary', { headers: { authorization: `Bearer ${token}` } })
+    await request.get('/api/member/learning-statistics/summary', {
+      headers: { authorization: `Bearer ${token}` },
+    })
   ).json();
   expect(Number.isInteger(summary.totalLearningHours)).toBe(false);
   const cards = report(page).locator('.stats-card');
@@ -52,10 +63,18 @@ test('the report tab: whole-hour totals, the current week up to today, a past we
   await expect(words.getByText('03.15-03.21')).toBeVisible();
   await expect(words.getByRole('button', { name: '下一周' })).toHaveAttribute('aria-disabled', 'true');
   await expect(words.getByRole('button', { name: '3月18日', exact: true }).last()).toHaveText('今天');
-  await expect(words.getByRole('button', { name: '3月18日' }).first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(words.getByRole('button', { name: '3月18日' }).first()).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   // Future days draw nothing.
   for (const day of [19, 20, 21]) {
-    await expect(words.locator('.words-chart__column').nth(day - 15).locator('.words-chart__segment')).toHaveCount(0);
+    await expect(
+      words
+        .locator('.words-chart__column')
+        .nth(day - 15)
+        .locator('.words-chart__segment'),
+    ).toHaveCount(0);
   }
   await words.getByRole('button', { name: '下一周' }).tap({ force: true });
   expect(weekStarts).toEqual(['2026-03-15']);
@@ -63,7 +82,10 @@ test('the report tab: whole-hour totals, the current week up to today, a past we
 
   // A past day moves both tooltips.
   await words.getByRole('button', { name: '3月16日' }).first().tap();
-  await expect(words.getByRole('button', { name: '3月16日' }).first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(words.getByRole('button', { name: '3月16日' }).first()).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(words.locator('.words-chart__column').nth(1).getByTestId('words-tooltip')).toBeVisible();
   const tipLeft = await durationChart(page).getByTestId('duration-tooltip').boundingBox();
   await durationChart(page).getByRole('button', { name: '3月15日', exact: true }).tap();
@@ -76,7 +98,10 @@ test('the report tab: whole-hour totals, the current week up to today, a past we
   await words.getByRole('button', { name: '上一周' }).tap();
   await expect(words.getByText('03.08-03.14')).toBeVisible();
   expect(weekStarts).toEqual(['2026-03-15', '2026-03-08']);
-  await expect(words.getByRole('button', { name: '3月14日' }).first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(words.getByRole('button', { name: '3月14日' }).first()).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(words.locator('.words-chart__guide--top')).toHaveText('35');
   await expect(words.locator('.words-chart__guide--middle')).toHaveText('17');
   await expect(durationChart(page).locator('.duration-chart__tick').first()).toHaveText('6小时');
