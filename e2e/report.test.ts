@@ -110,3 +110,106 @@ test('the report tab: whole-hour totals, the current week up to today, a past we
   await page.setViewportSize(NARROW);
   await shot(page, 'report-past-week-320', true);
 });
+
+test('学习进度 loads the textbooks once over several switches; a failed summary keeps the figures shown', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE);
+  let analyses = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/learning-statistics/book-analyses')) analyses += 1;
+  });
+  await openReport(page, request);
+  const tabs = report(page).getByRole('tablist', { name: '学习报告' });
+  expect(analyses).toBe(0);
+  await tabs.getByRole('tab', { name: '学习进度' }).tap();
+  const book = report(page).getByRole('listitem').filter({ hasText: '示例英语 四年级下册' });
+  await expect(book).toContainText('已完成：8/20词');
+  await expect(book.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
+  await expect(book).toContainText(/最后学习时间：2026-03-18 \d\d:\d\d/);
+  await shot(page, 'report-books-390');
+  await page.setViewportSize(NARROW);
+  await shot(page, 'report-books-320');
+  await page.setViewportSize(PHONE);
+  for (let i = 0; i < 2; i += 1) {
+    await tabs.getByRole('tab', { name: '学习统计' }).tap();
+    await expect(wordsChart(page)).toBeVisible();
+    await tabs.getByRole('tab', { name: '学习进度' }).tap();
+    await expect(book).toBeVisible();
+  }
+  expect(analyses).toBe(1);
+
+  // The summary answers 500 on the next week's load: the toast, and the figures of the last load stay.
+  await tabs.getByRole('tab', { name: '学习统计' }).tap();
+  const cards = report(page).locator('.stats-card');
+  const before = await cards.allInnerTexts();
+  await injectFault(request, {
+    method: 'GET',
+    path: '/api/member/learning-statistics/summary',
+    kind: 'status',
+    status: 500,
+  });
+  await wordsChart(page).getByRole('button', { name: '上一周' }).tap();
+  await expect(toast(page, '学习统计加载失败')).toBeVisible();
+  await expect(wordsChart(page).getByText('03.08-03.14')).toBeVisible();
+  expect(await cards.allInnerTexts()).toEqual(before);
+  // The selection is not moved by a failed load: no day of the newly shown week is selected.
+  await expect(wordsChart(page).locator('[aria-pressed="true"]')).toHaveCount(0);
+  await expect(
+    wordsChart(page).locator('.words-chart__column').nth(0).locator('.words-chart__segment'),
+  ).toHaveCount(0);
+});
+
+test('odd figures from the back end: text, negative, a day named twice and a percent of 150 are cleaned', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE);
+  await injectFault(request, {
+    method: 'GET',
+    path: '/api/member/learning-statistics/weekly-word-volume',
+    kind: 'status',
+    status: 200,
+    body: {
+      summary: { learningWordCount: '12.5', reviewWordCount: -3, testWordCount: 'abc' },
+      days: [
+        { date: '2026-03-16T00:00:00', learningWordCount: 3 },
+        { date: '2026-03-16T00:00:00', learningWordCount: 40, reviewWordCount: '2' },
+        { date: '2026-03-20T00:00:00', learningWordCount: 99 },
+      ],
+    },
+  });
+  await injectFault(request, {
+    method: 'GET',
+    path: '/api/member/learning-statistics/book-analyses',
+    kind: 'status',
+    status: 200,
+    body: [
+      {
+        bookName: '',
+        progressPercent: 150,
+        totalWordCount: '20',
+        completedWordCount: -1,
+        lastLearnedAt: 'x',
+      },
+    ],
+  });
+  await openReport(page, request);
+  const words = wordsChart(page);
+  await expect(words.locator('.summary-panel__cell').nth(0)).toContainText('13个');
+  await expect(words.locator('.summary-panel__cell').nth(1)).toContainText('0个');
+  await expect(words.locator('.summary-panel__cell').nth(2)).toContainText('0个');
+  // The later entry of 16 March wins (42 words: axis 45); the future day's 99 are not drawn.
+  await expect(words.locator('.words-chart__guide--top')).toHaveText('45');
+  await words.getByRole('button', { name: '3月16日' }).first().tap();
+  await expect(words.getByTestId('words-tooltip')).toContainText('新学40');
+  await expect(words.locator('.words-chart__column').nth(5).locator('.words-chart__segment')).toHaveCount(0);
+
+  await report(page).getByRole('tab', { name: '学习进度' }).tap();
+  const card = report(page).getByRole('listitem').filter({ hasText: '教材' });
+  await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  await expect(card).toContainText('100%');
+  await expect(card).toContainText('已完成：0/20词');
+  await expect(card).toContainText('最后学习时间：--');
+});

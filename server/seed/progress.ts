@@ -170,18 +170,22 @@ export function demoProgress(): Progress {
       4,
       u3.map((id) => [id, true]),
     ),
-    // A long study day a week ago, always in the previous week: 25 words learnt over 320 minutes, with the
-    // day's tests and reviews 33 words in all.
+    // A long study day a week ago, always in the previous week: 25 words of both textbooks learnt over 320
+    // minutes, with the day's tests and reviews 33 words in all.
+    { ...round('pi-t1-1', 2, 2, -7, 220, t1.map((id) => [id, true])), roundId: 'seed-long-day-t1' },
     {
       ...round(
-        'pi-t1-1',
+        'pi-t2-1',
         2,
         2,
         -7,
-        320,
-        [...t1, ...catalog.wordsOfBook(T2)].slice(0, 25).map((id) => [id, true]),
+        100,
+        catalog
+          .wordsOfBook(T2)
+          .slice(0, 7)
+          .map((id) => [id, true]),
       ),
-      roundId: 'seed-long-day',
+      roundId: 'seed-long-day-t2',
     },
     // A day of tests only.
     round(
