@@ -182,7 +182,10 @@ test('check-in calendar: figures, marks, a day’s words, a one-shot play, a fai
   await expect(c.getByText(`${stats.todayLearnedCount}个`)).toBeVisible();
   await expect(c.getByText(`${stats.continuousDays}天`)).toBeVisible();
   await expect(c.getByRole('heading', { name: '2026年3月' })).toBeVisible();
-  await expect(c.getByRole('button', { name: '18日 已学', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(c.getByRole('button', { name: '18日 已学', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(c.getByRole('button', { name: '9日 未学', exact: true })).toBeVisible();
   await expect(c.getByText('2026-03-18')).toBeVisible();
   const rows = c.getByRole('list', { name: '当日单词' }).getByRole('button');
