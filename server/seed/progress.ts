@@ -172,7 +172,17 @@ export function demoProgress(): Progress {
     ),
     // A long study day a week ago, always in the previous week: 25 words of both textbooks learnt over 320
     // minutes, with the day's tests and reviews 33 words in all.
-    { ...round('pi-t1-1', 2, 2, -7, 220, t1.map((id) => [id, true])), roundId: 'seed-long-day-t1' },
+    {
+      ...round(
+        'pi-t1-1',
+        2,
+        2,
+        -7,
+        220,
+        t1.map((id) => [id, true]),
+      ),
+      roundId: 'seed-long-day-t1',
+    },
     {
       ...round(
         'pi-t2-1',
