@@ -107,6 +107,9 @@ test('the report tab: whole-hour totals, the current week up to today, a past we
   await expect(durationChart(page).locator('.duration-chart__tick').first()).toHaveText('6小时');
   await expect(words.getByRole('button', { name: '下一周' })).not.toHaveAttribute('aria-disabled', 'true');
   await shot(page, 'report-past-week-right-edge-390', true);
+  await durationChart(page).getByRole('button', { name: '3月14日', exact: true }).scrollIntoViewIfNeeded();
+  await expect(durationChart(page).getByTestId('duration-tooltip')).toBeVisible();
+  await shot(page, 'report-past-week-duration-390');
   await page.setViewportSize(NARROW);
   await shot(page, 'report-past-week-320', true);
 });
