@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, openAboveHome, resetBackend, screen, skipCoachMark } from './fixtures/session';
+import { injectFault } from './fixtures/dev';
 
 // The phonics screen: natural-phonics tabs in their order with a paused clip, cards that play, and the IPA chart.
 
@@ -90,14 +91,11 @@ test('the British chart lists its groups in the answer order with their counts',
 });
 
 test('a failed load says so and a retry brings the tabs', async ({ page, request }) => {
-  await request.post('/__dev/faults', {
-    headers: { 'x-dev-control': '1' },
-    data: {
-      method: 'GET',
-      path: '/api/member/pronunciation-resources/natural-phonics',
-      kind: 'status',
-      status: 500,
-    },
+  await injectFault(request, {
+    method: 'GET',
+    path: '/api/member/pronunciation-resources/natural-phonics',
+    kind: 'status',
+    status: 500,
   });
   await openPhonics(page, request, 'type=natural');
   const view = phonics(page);

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, openAboveHome, resetBackend, screen, skipCoachMark, toast } from './fixtures/session';
+import { injectFault } from './fixtures/dev';
 
 // The word search: results and history, opening a found word and learning it, and overlapping searches.
 
@@ -21,6 +22,10 @@ async function searchFor(page: Page, keyword: string) {
   await view.getByRole('searchbox', { name: '搜索单词' }).fill(keyword);
   await view.getByRole('button', { name: '搜索', exact: true }).tap();
 }
+
+/** The next search is answered only after `delayMs`. */
+const delayNextSearch = (request: APIRequestContext, delayMs: number) =>
+  injectFault(request, { method: 'GET', path: '/api/member/word/search', kind: 'delay', delayMs, times: 1 });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -104,10 +109,7 @@ test('a slow search overtaken by a later one shows only the later results and hi
 }) => {
   await openSearch(page, request);
   const view = search(page);
-  await request.post('/__dev/faults', {
-    headers: { 'x-dev-control': '1' },
-    data: { method: 'GET', path: '/api/member/word/search', kind: 'delay', delayMs: 1500, times: 1 },
-  });
+  await delayNextSearch(request, 1500);
   const slow = page.waitForResponse((r) => r.url().includes('keyword=cake'));
   await searchFor(page, 'cake');
   await expect(view.getByText('搜索中…')).toBeVisible();
@@ -134,10 +136,7 @@ test('the history keeps the keyword a search started with, whatever is typed whi
 }) => {
   await openSearch(page, request);
   const view = search(page);
-  await request.post('/__dev/faults', {
-    headers: { 'x-dev-control': '1' },
-    data: { method: 'GET', path: '/api/member/word/search', kind: 'delay', delayMs: 800, times: 1 },
-  });
+  await delayNextSearch(request, 800);
   const answered = page.waitForResponse((r) => r.url().includes('/api/member/word/search?'));
   await searchFor(page, 'cake');
   await view.getByRole('searchbox', { name: '搜索单词' }).fill('cak');
@@ -149,10 +148,7 @@ test('the history keeps the keyword a search started with, whatever is typed whi
 test('a failed search says so, leaves the history, and can be tried again', async ({ page, request }) => {
   await openSearch(page, request);
   const view = search(page);
-  await request.post('/__dev/faults', {
-    headers: { 'x-dev-control': '1' },
-    data: { method: 'GET', path: '/api/member/word/search', kind: 'status', status: 500 },
-  });
+  await injectFault(request, { method: 'GET', path: '/api/member/word/search', kind: 'status', status: 500 });
   await searchFor(page, 'cake');
   await expect(toast(page, '搜索失败，请重试')).toBeVisible();
   await expect(view.getByRole('alert')).toContainText('搜索失败');

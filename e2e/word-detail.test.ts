@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO, home, openAboveHome, resetBackend, screen, skipCoachMark, toast } from './fixtures/session';
+import { injectFault } from './fixtures/dev';
 
 // The word detail screen against the local back end: its tabs, lists of five, sentence marks and the three
 // lists of similar words.
@@ -194,10 +195,7 @@ test('cake: the phonics tab follows the chosen unit; the IPA tab the chosen symb
 });
 
 test('a failed word fetch says so and the back arrow still leaves', async ({ page, request }) => {
-  await request.post('/__dev/faults', {
-    headers: { 'x-dev-control': '1' },
-    data: { method: 'GET', path: '/api/member/word/w-cake', kind: 'status', status: 500 },
-  });
+  await injectFault(request, { method: 'GET', path: '/api/member/word/w-cake', kind: 'status', status: 500 });
   await openWord(page, request, 'w-cake');
   const view = detail(page);
   await expect(toast(page, '单词详情加载失败')).toBeVisible();
@@ -213,9 +211,12 @@ test('a failed word fetch says so and the back arrow still leaves', async ({ pag
 });
 
 test('a failing similar-word search shows its empty text', async ({ page, request }) => {
-  await request.post('/__dev/faults', {
-    headers: { 'x-dev-control': '1' },
-    data: { method: 'POST', path: '/api/member/word/search-by-affix', kind: 'status', status: 500, times: 0 },
+  await injectFault(request, {
+    method: 'POST',
+    path: '/api/member/word/search-by-affix',
+    kind: 'status',
+    status: 500,
+    times: 0,
   });
   await openWord(page, request, 'w-teacher');
   const view = detail(page);
