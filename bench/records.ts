@@ -6,13 +6,13 @@
 //   - a week step of the report tab, both charts redrawn (target 150 ms).
 // Run: node --import tsx bench/records.ts
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import playwrightConfig from '../playwright.config';
-import { freePort } from '../server/process-support';
+import { startBackEnd } from './back-end';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
@@ -30,28 +30,6 @@ const WATCH_CHANGES = `(() => {
     requestAnimationFrame(() => { window.__lastFrame = performance.now(); });
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 })();`;
-
-async function startBackEnd(
-  staticDir: string,
-  dataDir: string,
-): Promise<{ origin: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: staticDir },
-    stdio: 'ignore',
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return { origin, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill();
-  throw new Error('The back end did not start.');
-}
 
 async function demoToken(origin: string): Promise<string> {
   const login = await fetch(`${origin}/api/app/login/by-password`, {
