@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot, topScreen } from './fixtures/app';
 import { audioLog, installAudioLog } from './fixtures/audio-log';
+import { axeViolations } from './fixtures/axe';
 import { fixClocks, injectFault } from './fixtures/dev';
 import {
   DEMO,
@@ -223,4 +224,42 @@ test('forgetting curve: three sections', async ({ page, request }) => {
   const s = screen(page, 'pages/record/forgetCurveIntro');
   await expect(s.getByRole('heading', { level: 2 })).toHaveCount(3);
   await shot(page, 'forget-curve-320');
+});
+
+test.describe('accessibility', () => {
+  // axe is injected as an inline script, which the app's security policy refuses.
+  test.use({ bypassCSP: true });
+
+  test('the report and record screens pass the accessibility rules', async ({ page, request }) => {
+    await page.setViewportSize(PHONE);
+    await fixClocks(page, request, WEDNESDAY);
+    const rules = [
+      'empty-heading',
+      'region',
+      'target-size',
+      'button-name',
+      'aria-allowed-attr',
+      'list',
+      'listitem',
+    ];
+    const screens: Array<[string, (p: Page) => Promise<unknown>]> = [
+      [
+        'pages/record/report',
+        (p) => screen(p, 'pages/record/report').locator('.words-chart__column').first().waitFor(),
+      ],
+      [`${RECORD}?date=2026-3-8`, (p) => record(p).getByText('暂无单词记录').waitFor()],
+      ['pages/record', (p) => screen(p, 'pages/record').locator('.record-row').first().waitFor()],
+      ['pages/calendar', (p) => screen(p, 'pages/calendar').locator('.record-row').first().waitFor()],
+      [
+        'pages/record/forgetCurveIntro',
+        (p) => screen(p, 'pages/record/forgetCurveIntro').getByRole('heading').first().waitFor(),
+      ],
+    ];
+    await openAboveHome(page, request, screens[0][0]);
+    for (const [url, ready] of screens) {
+      await page.evaluate((hash) => (window.location.hash = hash), `#/${url}`);
+      await ready(page);
+      expect(await axeViolations(page, rules), url).toEqual([]);
+    }
+  });
 });
