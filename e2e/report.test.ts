@@ -216,3 +216,17 @@ test('odd figures from the back end: text, negative, a day named twice and a per
   await expect(card).toContainText('已完成：0/20词');
   await expect(card).toContainText('最后学习时间：--');
 });
+
+test('logged out, the report tab asks to log in and loads nothing', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/learning-statistics/')) asked.push(r.url());
+  });
+  await page.goto('/');
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '报告' }).tap();
+  await expect(report(page).getByText('登录后查看学习报告')).toBeVisible();
+  await report(page).getByRole('button', { name: '去登录' }).tap();
+  await expect(screen(page, 'pages/login')).toBeVisible();
+  expect(asked).toEqual([]);
+});
