@@ -24,7 +24,7 @@ const learningPoints = (wrapper: ReturnType<typeof mount>) =>
   });
 
 describe('WeekDurationChart', () => {
-  it('lays the points on a 540 × 310 rpx plot until the plot is measured, then on its measured size', async () => {
+  it('lays the points on a 540 × 310 rpx plot until the plot is measured, then on its measured size, also after a resize', async () => {
     rect.value = null;
     const wrapper = mount(WeekDurationChart, {
       props: { weekDays: days, maxAxisMinutes: 300 },
@@ -47,6 +47,13 @@ describe('WeekDurationChart', () => {
       [300, 0],
     ]);
     expect(wrapper.get('[data-testid="duration-tooltip"]').text()).toContain('2.5h');
+
+    // A narrower window is taken up without a redraw of the chart.
+    rect.value = { width: 240, height: 200 };
+    window.dispatchEvent(new Event('resize'));
+    await flushPromises();
+    expect(learningPoints(wrapper).map(([x]) => x)).toEqual([0, 120, 240]);
+    wrapper.unmount();
   });
 
   it('the next arrow is silent while disabled; the previous one always steps back', async () => {
