@@ -10,6 +10,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import playwrightConfig from '../playwright.config';
 import { startBackEnd } from './back-end';
+import { median } from './median';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
@@ -107,12 +108,6 @@ async function timeCard(browser: Browser, url: string, storage: Record<string, u
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function main(): Promise<void> {

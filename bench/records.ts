@@ -13,6 +13,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import playwrightConfig from '../playwright.config';
 import { startBackEnd } from './back-end';
+import { median } from './median';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
@@ -135,12 +136,6 @@ async function oneRun(browser: Browser, origin: string, token: string) {
     await report.close();
   }
   return { reviewDay, monthStep, weekStep };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function main(): Promise<void> {
