@@ -3,7 +3,7 @@
 // record, a failed round, a reload on a dictation route, and the single-stage screen.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
-import { audioLog, audioSets } from './fixtures/audio-log';
+import { playerLog, playerSets } from './fixtures/player-log';
 import { injectFault } from './fixtures/dev';
 import {
   DEMO,
@@ -138,12 +138,12 @@ test('challenge pre-test: voices once, a wrong then right first word, the round,
   await shot(page, 'dictation-challenge-done-390');
 
   // What played: each word's own voice, set once when the word was shown.
-  const sets = await audioSets(page);
+  const sets = await playerSets(page);
   expect(sets).toHaveLength(6);
   expect(sets.every((items) => items.length === 1 && items[0].id === items[0].src)).toBe(true);
   expect(new Set(sets.map((items) => items[0].src)).size).toBe(6);
   await expect
-    .poll(async () => (await audioLog(page)).filter((e) => e.type === 'start').length)
+    .poll(async () => (await playerLog(page)).filter((e) => e.type === 'start').length)
     .toBeGreaterThan(0);
 
   expect(posted).toHaveLength(1);
@@ -354,7 +354,7 @@ test('a skipped learning record sends nothing; the post-test from its dialog doe
   const dialog = page.getByRole('dialog', { name: '恭喜你! 完成学习' });
   await expect(dialog).toContainText('100分');
   // The word without a voice set nothing to play.
-  expect(await audioSets(page)).toHaveLength(5);
+  expect(await playerSets(page)).toHaveLength(5);
   expect(posted).toHaveLength(0);
   expect(await storedDetails(page)).not.toHaveProperty('pi-t1-2_2_2');
 
