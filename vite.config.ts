@@ -5,6 +5,10 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import rpxPlugin, { localFontsPlugin } from './postcss-rpx';
+import { entryPreloadPlugin } from './scripts/entry-preload';
+import { fontFilesPlugin } from './scripts/font-files';
+import { precompressPlugin } from './scripts/precompress';
+import { entryRoute } from './src/entry-route';
 
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -20,7 +24,7 @@ function e2ePages(): Record<string, string> {
   return Object.fromEntries(files.map((f) => [`e2e-${f.replace(/\.html$/, '')}`, `${dir}/${f}`]));
 }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: '/',
   plugins: [
     vue(),
@@ -32,9 +36,19 @@ export default defineConfig(({ mode }) => ({
       resolvers: [VantResolver({ importStyle: 'css' })],
       dts: 'src/components.d.ts',
     }),
+    entryPreloadPlugin(`src/${entryRoute}.vue`),
+    fontFilesPlugin(),
+    precompressPlugin(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      ...(command === 'build'
+        ? {
+            '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs/devtools-api.ts', import.meta.url)),
+          }
+        : {}),
+    },
   },
   css: {
     postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bearerToken, findSession } from './auth';
+import { PRECOMPRESSED_SUFFIX, registerCompression } from './compression';
 import type { Deps } from './context';
 import { Db } from './db';
 import { FaultTable, installFaults } from './faults';
@@ -118,6 +119,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
   app.decorate('faults', null);
   app.decorateRequest('user', null);
   installErrorHandling(app);
+  await registerCompression(app);
 
   // An empty JSON body (a POST without fields) counts as {}; everything else goes to the standard safe parser.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -168,7 +170,9 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
       wildcard: false,
       index: ['index.html'],
       decorateReply: false,
-      setHeaders(res, filePath) {
+      preCompressed: true,
+      setHeaders(res, sentPath) {
+        const filePath = sentPath.replace(PRECOMPRESSED_SUFFIX, '');
         const hashed = /[\\/]assets[\\/]/.test(filePath);
         res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         if (filePath.endsWith('.html')) res.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);

@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 // The kit's core loads before the store, which reads its initial state through the kit's storage.
 import { appTheme, installKx, kx } from './kx';
 import store from './store';
-import { installAudio } from './common/audioController-plus';
+import { installAudio } from './common/audio-deferred';
 import { installGlobalMixin } from './common/globalMixin';
 import { createLoginGuard, createNav } from './common/utils/nav';
 import App from './App.vue';

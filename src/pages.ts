@@ -48,7 +48,7 @@ export const networkTimeout = {
   downloadFile: 60000,
 };
 
-export const entryRoute = 'pages/main/learn';
+export { entryRoute } from './entry-route';
 
 /** The route of the prompt page that the app-upgrade check opens. */
 export const upgradeRoute = 'appUpgrade/pages/upgrade';
