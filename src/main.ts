@@ -8,6 +8,7 @@ import { createLoginGuard, createNav } from './common/utils/nav';
 import App from './App.vue';
 import CustomTabbar from './components/custom-tabbar.vue';
 import { registerPermissionNotice, type PermissionOperation } from './platform/permissions';
+import { likelyNextLoaders, prefetchWhenIdle } from './platform/prefetch';
 import { hideNativeTabBar, installScreenHooks } from './platform/router';
 import './styles/base.css';
 
@@ -46,3 +47,5 @@ app.use(store);
 app.config.globalProperties.$nav = createNav(isLoggedIn);
 
 app.mount('#app');
+
+void prefetchWhenIdle(likelyNextLoaders());
