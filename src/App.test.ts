@@ -37,7 +37,7 @@ describe('launch with a stored session', () => {
     const home = ref<InstanceType<typeof Learn> | null>(null);
     const Host = defineComponent({
       setup() {
-        onMounted(() => callHook(home.value, 'onShow'));
+        onMounted(() => callHook(home.value!, 'onShow'));
         return () => h(Learn, { ref: home });
       },
     });
