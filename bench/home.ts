@@ -33,20 +33,26 @@ const BARE_MAIN = `import { createApp, h } from 'vue';
 createApp({ render: () => h('section', { class: 'card' }, [h('h1', ${JSON.stringify(BOOK_TITLE)})]) }).mount('#app');`;
 
 // Records when the card's title first holds the book's name, before the page paints it; the page's Largest
-// Contentful Paint; and, once a tap was recorded, when the picker's list first shows a book.
+// Contentful Paint; and, once a tap was recorded, when the picker's list first shows a book. Each moment is
+// reported through a binding: polling the page instead (waitForFunction) would run Playwright's own script on
+// the page's main thread, under the CPU slowdown, while the screen is still being built.
 const WATCH_CARD = `(() => {
   const seen = () => {
     if (window.__cardAt === undefined) {
       for (const el of document.querySelectorAll('h1')) {
         if (el.textContent && el.textContent.includes(${JSON.stringify(BOOK_TITLE)})) {
           window.__cardAt = performance.now();
+          window.__benchSeen('card');
           break;
         }
       }
     }
     if (window.__tapAt !== undefined && window.__bookAt === undefined) {
       const book = document.querySelector('[aria-label="教材列表"] button');
-      if (book && book.textContent && book.textContent.trim()) window.__bookAt = performance.now();
+      if (book && book.textContent && book.textContent.trim()) {
+        window.__bookAt = performance.now();
+        window.__benchSeen('book');
+      }
     }
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
@@ -132,6 +138,21 @@ async function demoSession(origin: string): Promise<Record<string, unknown>> {
   return { token, unitBookDetail: book, userInfo: profile, [textbookGuideKey(profile)]: true };
 }
 
+/** A moment the page reports once. */
+function signal(): { reached: Promise<void>; done: () => void } {
+  let done!: () => void;
+  const reached = new Promise<void>((resolve) => (done = resolve));
+  return { reached, done };
+}
+
+function within(reached: Promise<void>, what: string, ms = 60_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not show within ${ms} ms`)), ms);
+  });
+  return Promise.race([reached, late]).finally(() => clearTimeout(timer));
+}
+
 interface HomeLoad {
   cardMs: number;
   lcpMs: number;
@@ -155,6 +176,8 @@ async function timeCard(
       for (const [key, value] of Object.entries(entries))
         window.localStorage.setItem(key, JSON.stringify(value));
     }, storage);
+    const seen = { card: signal(), book: signal() };
+    await context.exposeBinding('__benchSeen', (_source, what: keyof typeof seen) => seen[what]?.done());
     await context.addInitScript(WATCH_CARD);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -173,9 +196,7 @@ async function timeCard(
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __cardAt?: number }).__cardAt !== undefined, null, {
-      timeout: 60_000,
-    });
+    await within(seen.card.reached, 'the textbook card');
     await page.waitForLoadState('load');
     counting = false;
     const cardMs = await page.evaluate(() => (window as unknown as { __cardAt: number }).__cardAt);
@@ -184,9 +205,7 @@ async function timeCard(
     await page.waitForLoadState('networkidle');
     const lcpMs = await page.evaluate(() => (window as unknown as { __lcp?: number }).__lcp ?? NaN);
     await page.getByRole('button', { name: '切换教材' }).click();
-    await page.waitForFunction(() => (window as { __bookAt?: number }).__bookAt !== undefined, null, {
-      timeout: 60_000,
-    });
+    await within(seen.book.reached, "the picker's first book");
     const pickerMs = await page.evaluate(() => {
       const w = window as unknown as { __bookAt: number; __tapAt: number };
       return w.__bookAt - w.__tapAt;
