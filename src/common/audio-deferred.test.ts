@@ -18,12 +18,22 @@ vi.mock('./audioController', () => ({ audio: { play: (src: string) => log.push(`
 import { audio, audioCTX, loadAudio } from './audio-deferred';
 
 describe('the players before and after their chunk arrives', () => {
-  it('runs the calls made meanwhile in their order once it has, then hands members straight over', async () => {
+  it('asks for them once the first screen has painted, runs the calls made meanwhile in their order, then hands members straight over', async () => {
+    const frames: Array<() => void> = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.push(() => run(0));
+      return frames.length;
+    });
+    // Before the chunk is there nothing plays, and a state read says so instead of handing back a call.
+    expect([audioCTX.isPlaying, audioCTX.isBuffering, audio.isPlaying]).toEqual([false, false, false]);
     audioCTX.init();
     audioCTX.set([{ src: '/a.mp3' }]);
     audio.play('/ok.mp3');
     audioCTX.play();
+    await new Promise((r) => setTimeout(r, 0));
+    // The launch's call has not fetched the chunk yet: the first screen is still being painted.
     expect(log).toEqual([]);
+    while (frames.length) frames.shift()!();
     await loadAudio();
     await Promise.resolve();
     expect(log).toEqual(['playlist player created', 'init', 'set /a.mp3', 'sound /ok.mp3', 'play']);
@@ -31,5 +41,6 @@ describe('the players before and after their chunk arrives', () => {
     audioCTX.stop();
     expect(log).toEqual(['stop']);
     expect(audioCTX.isPlaying).toBe(false);
+    frame.mockRestore();
   });
 });

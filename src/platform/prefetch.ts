@@ -3,6 +3,7 @@
 // first tab switch does not wait on the network and nothing competes with what the first screen draws.
 import { entryRoute, pages, tabBar } from '@/pages';
 import { loadVantFeedback } from './feedback';
+import { afterFirstPaint, type PaintHost } from './first-paint';
 
 type Loader = () => Promise<unknown>;
 
@@ -15,10 +16,7 @@ export const LIKELY_ROUTES: readonly string[] = [
 /** How long to wait for an idle moment before fetching anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 
-interface IdleHost {
-  document: Pick<Document, 'readyState'>;
-  addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
-  requestAnimationFrame(callback: () => void): unknown;
+interface IdleHost extends PaintHost {
   requestIdleCallback?: (callback: () => void, options: { timeout: number }) => unknown;
   setTimeout(callback: () => void, ms: number): unknown;
 }
@@ -32,11 +30,7 @@ function whenIdle(host: IdleHost): Promise<void> {
 
 /** After the load event and a painted frame, runs each loader in its own idle moment; failures are ignored. */
 export async function prefetchWhenIdle(loaders: Loader[], host: IdleHost = window): Promise<void> {
-  if (host.document.readyState !== 'complete') {
-    await new Promise<void>((resolve) => host.addEventListener('load', () => resolve(), { once: true }));
-  }
-  // Two frames: the first screen's paint has happened by the second.
-  await new Promise<void>((resolve) => host.requestAnimationFrame(() => host.requestAnimationFrame(resolve)));
+  await afterFirstPaint(host);
   for (const load of loaders) {
     await whenIdle(host);
     await load().catch(() => undefined);
