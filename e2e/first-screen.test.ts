@@ -1,17 +1,32 @@
-import { expect, test, type Request } from '@playwright/test';
-import { DEMO, home, resetBackend, skipCoachMark, startLoggedIn } from './fixtures/session';
+import { expect, test, type Page, type APIRequestContext, type Request } from '@playwright/test';
+import { apiToken, DEMO, home, resetBackend, skipCoachMark } from './fixtures/session';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+const BOOK = { id: 'b-t1', name: '示例英语 三年级上册' };
+
+/** A returning student's cold start: a stored session and textbook, the coach mark seen before. */
+async function startReturning(page: Page, request: APIRequestContext): Promise<void> {
+  await skipCoachMark(page, DEMO);
+  const token = await apiToken(request, DEMO);
+  await page.addInitScript(
+    ([t, book]) => {
+      window.localStorage.setItem('token', JSON.stringify(t));
+      window.localStorage.setItem('unitBookDetail', JSON.stringify(book));
+    },
+    [token, BOOK] as const,
+  );
+  await page.goto('/');
+  await expect(home(page).getByRole('heading', { name: BOOK.name })).toBeVisible();
+}
 
 test('a cold logged-in load asks for the home chunk while the main bundle is still on its way', async ({
   page,
   request,
 }) => {
-  await skipCoachMark(page, DEMO);
   const requested: string[] = [];
   page.on('request', (r) => requested.push(fileOf(r.url())));
   // The main bundle is held back until the home chunk has been asked for: with the preload in the page the
@@ -30,8 +45,7 @@ test('a cold logged-in load asks for the home chunk while the main bundle is sti
     await route.continue();
   });
 
-  await startLoggedIn(page, request);
-  await expect(home(page).getByRole('heading', { level: 1 })).toHaveText('示例英语 三年级上册');
+  await startReturning(page, request);
   expect(heldUntilHomeAsked, 'the home chunk was asked for before the main bundle arrived').toBe(true);
 
   const timings = await page.evaluate(() =>
@@ -59,7 +73,6 @@ test('the first screen asks for no font unless it draws a glyph of it, the idle 
   page,
   request,
 }) => {
-  await skipCoachMark(page, DEMO);
   const fonts: Request[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'font' || /\.(woff2?|ttf|otf)(\?|$)/.test(r.url())) fonts.push(r);
@@ -68,8 +81,7 @@ test('the first screen asks for no font unless it draws a glyph of it, the idle 
   page.on('response', (r) => {
     if (r.request().resourceType() === 'stylesheet') styles.push(fileOf(r.url()));
   });
-  await startLoggedIn(page, request);
-  await expect(home(page).getByRole('heading', { level: 1 })).toHaveText('示例英语 三年级上册');
+  await startReturning(page, request);
   // Once the screen is idle the likely next screens and the feedback controls (whose style declares Vant's
   // icon face) have been fetched ahead.
   await page.waitForLoadState('networkidle');
@@ -86,6 +98,16 @@ test('the first screen asks for no font unless it draws a glyph of it, the idle 
     }
     return [...families];
   });
+  // No face rides inside a style sheet either (a font inlined as data would cost its bytes without a request).
+  const inlined = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules]
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .filter((rule) => rule.style.getPropertyValue('src').includes('data:'))
+        .map((rule) => rule.style.getPropertyValue('font-family')),
+    ),
+  );
+  expect(inlined).toEqual([]);
   const asked = fonts.map((r) => fileOf(r.url()));
   expect(asked.filter((f) => f.startsWith('vant-icon'))).toEqual([]);
   for (const file of asked) {

@@ -25,5 +25,7 @@ declare module 'vue' {
     GloSearch: typeof import('./components/glo-search.vue')['default']
     GloSubsection: typeof import('./components/glo-subsection.vue')['default']
     GloTimer: typeof import('./components/glo-timer.vue')['default']
+    VanPopup: typeof import('vant/es')['Popup']
+    VanRate: typeof import('vant/es')['Rate']
   }
 }
