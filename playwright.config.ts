@@ -21,18 +21,22 @@ function findChromium(): string {
   );
 }
 
-// Workers inherit the environment, so the port and data folder are fixed once for the whole run.
+// Each worker has a back end of its own (port and data folder), so journeys that reset or fill the
+// back end never meet. Workers inherit the environment, so the first port and the data folders are fixed
+// once for the whole run; a worker finds its server by its parallel index.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 4);
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'wendoro-e2e-'));
-const port = Number(process.env.E2E_PORT);
-export const baseURL = `http://127.0.0.1:${port}`;
+const firstPort = Number(process.env.E2E_PORT);
+const serverURL = (index: number): string => `http://127.0.0.1:${firstPort + index}`;
+export const baseURL = serverURL(Number(process.env.TEST_PARALLEL_INDEX ?? 0));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
@@ -59,17 +63,17 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
+  webServer: Array.from({ length: workers }, (_, index) => ({
     command: 'node --import tsx server/main.ts',
-    url: `${baseURL}/`,
+    url: `${serverURL(index)}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
       HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: process.env.E2E_DATA_DIR,
+      PORT: String(firstPort + index),
+      DATA_DIR: path.join(process.env.E2E_DATA_DIR!, `worker-${index}`),
       DEV_ROUTES: '1',
       STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
     },
-  },
+  })),
 });

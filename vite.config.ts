@@ -34,7 +34,9 @@ export default defineConfig(({ command, mode }) => ({
       globs: ['src/components/glo-*.vue'],
       directoryAsNamespace: false,
       resolvers: [VantResolver({ importStyle: 'css' })],
-      dts: 'src/components.d.ts',
+      // Written by the e2e build alone: it sees the app and every showcase, so the file lists every widget
+      // in use, and the other builds and the test runs leave it as it is.
+      dts: mode === 'e2e' ? 'src/components.d.ts' : false,
     }),
     entryPreloadPlugin(`src/${entryRoute}.vue`),
     fontFilesPlugin(),

@@ -83,6 +83,35 @@ test('a three-item list plays in order, with the silence after each item', async
   expect(at(list, 'listEnded', 'c') - at(list, 'start', 'c')).toBeLessThan(c + 500);
 });
 
+test('the praise bubble plays our own chime through the real sound player, to its end', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    // The test page has no icon of its own; the browser's guess at one is no sound error.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
+      errors.push(message.text());
+  });
+  await openLab(page, request);
+  const chime = page.waitForResponse(
+    (reply) => new URL(reply.url()).pathname === '/static/audio/success.mp3',
+  );
+  await page.getByRole('button', { name: '答对了' }).click();
+  const reply = await chime;
+  expect(reply.ok()).toBe(true); // 200, or 206 for a range the media element asks for
+  expect(reply.headers()['content-type']).toContain('audio/mpeg');
+  await expect(page.getByRole('status').getByRole('img', { name: '答对了' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__lab.sounds()), { timeout: 5000 })
+    .toEqual(['start:/static/audio/success.mp3', 'end']);
+  // A short chime: over in well under the bubble's second on screen.
+  const [length] = await durationsMs(page, ['/static/audio/success.mp3']);
+  expect(length).toBeGreaterThan(200);
+  expect(length).toBeLessThan(1000);
+  expect(errors).toEqual([]);
+});
+
 test('opening another screen stops the sound of the screen beneath', async ({ page, request }) => {
   // The long sound is a spoken meaning from the text-to-speech link, which carries the session in its query.
   await openLab(page, request);

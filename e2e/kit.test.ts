@@ -197,7 +197,11 @@ test('images show loading, failure and every scaling mode', async ({ page }) => 
   await open(page, 'images');
   const state = (caption: string) => page.locator(`[data-state="${caption}"] .kx-image`);
   await expect(state('加载中')).toContainText('加载中...');
+  // A placeholder stands in for a missing link; a picture on its way shows the loading layer all the same.
+  await expect(state('占位加载')).toContainText('加载中...');
+  await expect(state('占位加载').locator('.kx-image__placeholder')).toHaveCount(0);
   await expect(state('占位图').locator('.kx-image__placeholder')).toBeVisible();
+  await expect(state('占位图')).not.toContainText('!');
   await expect(state('加载失败')).toContainText('!');
   await expect(state('失败图').locator('img')).toHaveAttribute('src', /^data:image\/svg\+xml|error/);
   await expect(state('失败图').locator('.kx-image__layer')).toHaveCount(0);

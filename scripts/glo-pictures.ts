@@ -1,4 +1,5 @@
-// Renders the shared widgets' pictures (drawn here as SVG) to the PNG files the widgets load.
+// Renders the shared widgets' pictures (drawn here as SVG) to the PNG files the widgets load: the close icon
+// bundled with the app, the others on the local back end's image base.
 // Run: node --import tsx scripts/glo-pictures.ts
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -13,7 +14,10 @@ interface Picture {
 }
 
 const SCALE = 3;
-const OUT_DIR = path.resolve('src/static/imgs');
+/** The one picture bundled with the app; the others are taken from the image base, which the back end serves. */
+const BUNDLED = new Set(['icon_guanbi.png']);
+const BUNDLED_DIR = path.resolve('src/static/imgs');
+const IMAGE_BASE_DIR = path.resolve('server/seed/media/wdro');
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -123,10 +127,13 @@ export function renderPicture(picture: Picture): Buffer {
   return resvg.render().asPng();
 }
 
+export const imageBasePictures = pictures.filter((picture) => !BUNDLED.has(picture.file));
+
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve('scripts/glo-pictures.ts')) {
-  mkdirSync(OUT_DIR, { recursive: true });
   for (const picture of pictures) {
-    writeFileSync(path.join(OUT_DIR, picture.file), renderPicture(picture));
-    console.log(`wrote ${path.join('src/static/imgs', picture.file)}`);
+    const dir = BUNDLED.has(picture.file) ? BUNDLED_DIR : IMAGE_BASE_DIR;
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, picture.file), renderPicture(picture));
+    console.log(`wrote ${path.relative(process.cwd(), path.join(dir, picture.file))}`);
   }
 }

@@ -229,28 +229,6 @@ export function defaultCover(): string {
   return cover('ABC', 'My Textbook', { sky: '#CDEBFF', hill: '#7ED9A8', accent: PALETTE.blue });
 }
 
-/** Empty state: an open box with a magnifier. */
-export function emptyState(): string {
-  return svg(
-    360,
-    280,
-    `<ellipse cx="180" cy="250" rx="130" ry="16" fill="#EDF1F5"/>` +
-      `<path d="M80 130 L180 100 L280 130 L280 230 L180 256 L80 230Z" fill="#DCE8F5"/>` +
-      `<path d="M80 130 L180 160 L280 130 L280 230 L180 256 L80 230Z" fill="#C7DAEE"/>` +
-      `<path d="M180 160 L180 256" stroke="#B3CAE3" stroke-width="4"/>` +
-      `<path d="M80 130 L40 100 L140 70 L180 100Z" fill="#E8F0F9"/><path d="M280 130 L320 100 L220 70 L180 100Z" fill="#E8F0F9"/>` +
-      `<circle cx="250" cy="70" r="34" fill="#fff" stroke="${PALETTE.green}" stroke-width="10"/>` +
-      `<path d="M274 94 L304 124" stroke="${PALETTE.green}" stroke-width="14" stroke-linecap="round"/>` +
-      sparkles(
-        [
-          [70, 50, 9],
-          [320, 190, 7],
-        ],
-        PALETTE.yellow,
-      ),
-  );
-}
-
 /** A desk calendar with a green check on one day. */
 export function calendarArt(): string {
   const cells = [];
@@ -435,7 +413,6 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_close.png': ['glyph', 'close', PALETTE.grey],
   'icon_dcxj_1.png': ['glyph', 'book-open-variant', PALETTE.blue],
   'icon_delete.png': ['glyph', 'delete-outline', PALETTE.grey],
-  'icon_gouxuan.png': ['glyph', 'check-circle', PALETTE.green],
   'icon_jianpan.png': ['glyph', 'keyboard-outline', PALETTE.ink],
   'icon_laba.png': ['glyph', 'volume-high', PALETTE.green],
   'icon_laba2.png': ['glyph', 'volume-medium', PALETTE.orange],
@@ -448,9 +425,7 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_shanchu_1.png': ['glyph', 'close-circle', PALETTE.red],
   'icon_shengci_n.png': ['glyph', 'book-plus-outline', PALETTE.grey],
   'icon_shengci_s.png': ['glyph', 'book-plus', PALETTE.orange],
-  'icon_shijian.png': ['glyph', 'clock-outline', PALETTE.grey],
   'icon_shipin_1.png': ['glyph', 'play-box-outline', PALETTE.green],
-  'icon_sousuo.png': ['glyph', 'magnify', PALETTE.grey],
   'icon_sousuo-2.png': ['glyph', 'magnify', '#ffffff'],
   'icon_syc_n.png': ['glyph', 'chevron-left-circle-outline', PALETTE.grey],
   'icon_syc_s.png': ['glyph', 'chevron-left-circle', PALETTE.green],

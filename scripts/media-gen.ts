@@ -15,7 +15,6 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writ
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Mp3Encoder } from '@breezystack/lamejs';
 import { Resvg } from '@resvg/resvg-js';
 import {
   aiCompanion,
@@ -25,7 +24,6 @@ import {
   calendarArt,
   cover,
   defaultCover,
-  emptyState,
   glyphIcon,
   medal,
   mnemonicApple,
@@ -40,6 +38,8 @@ import {
   trophy,
   WDRO_ICONS,
 } from './media-art';
+import { imageBasePictures, renderPicture } from './glo-pictures';
+import { encodeMp3 } from './mp3';
 import {
   FALLBACK_AUDIO,
   FALLBACK_PICTURE,
@@ -50,6 +50,7 @@ import {
 import '../server/db';
 import '../server/seed/catalog';
 import '../server/seed/pronunciation';
+import '../server/seed/sample-words';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'media');
 const RATE = 16000;
@@ -77,12 +78,10 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_cover.png': defaultCover,
   'img_mrfm.png': defaultCover,
   'img_mrtx.png': () => avatar('#E6FBF4', '#6B4A35', PALETTE.green),
-  'img_zwjl.png': emptyState,
   'img_rili.png': calendarArt,
   'img_fxlj.png': reviewLogic,
   'img_rwwc.png': trophy,
   'img_wcbz.png': medal,
-  'img_xdl.png': () => banner('Great!', PALETTE.green),
   'img_xcl.png': () => banner('Try again!', PALETTE.orange),
   'img_aizj.png': aiCompanion,
   'icon_yfx_260305.png': () => reviewedStamp(),
@@ -160,12 +159,7 @@ function trim(samples: Int16Array, minSeconds: number): Int16Array {
 }
 
 function mp3(samples: Int16Array, kbps = KBPS_SHORT): Buffer {
-  const encoder = new Mp3Encoder(1, RATE, kbps);
-  const chunks: Uint8Array[] = [];
-  for (let i = 0; i < samples.length; i += 1152)
-    chunks.push(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
-  chunks.push(encoder.flush());
-  return Buffer.concat(chunks.map((c) => Buffer.from(c)));
+  return encodeMp3(samples, RATE, kbps);
 }
 
 function speak(job: Extract<MediaJob, { kind: 'say' | 'phonemes' }>): Int16Array {
@@ -284,6 +278,11 @@ for (const [name, [kind, icon, color]] of Object.entries(WDRO_ICONS)) {
 for (const [name, draw] of Object.entries(WDRO_DRAWINGS)) {
   const file = path.join(ROOT, 'wdro', name);
   produce(file, () => write(file, png(draw())));
+}
+// The shared widgets' own pictures on the image base are drawn by their script, sized for the widgets.
+for (const picture of imageBasePictures) {
+  const file = path.join(ROOT, 'wdro', picture.file);
+  produce(file, () => write(file, renderPicture(picture)));
 }
 const recording = path.join(ROOT, 'wdro', 'icon_luyin_1.gif');
 produce(recording, () =>

@@ -595,14 +595,11 @@ describe('media, scoring, uploads and referral', () => {
   it.each([
     ['a known invite code', 'wendoro', undefined],
     ['an unknown one', 'NOPE', '邀请码无效'],
-  ])('binds %s', async (_label, code, message) => {
+  ])('binds %s, showing nothing either way', async (_label, code, message) => {
     const call = bindDistributorInviteCode(code);
-    if (message) {
-      await expect(call).rejects.toBe(message);
-      expect(feedback.toasts()).toEqual([message]);
-    } else {
-      await expect(call).resolves.toBe('');
-    }
+    if (message) await expect(call).rejects.toBe(message);
+    else await expect(call).resolves.toBe('');
+    expect(feedback.toasts()).toEqual([]);
   });
 });
 

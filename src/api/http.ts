@@ -32,6 +32,8 @@ export interface HttpRequestOptions {
   dataType?: 'json' | 'text';
   responseType?: 'text' | 'arraybuffer';
   showLoading?: boolean;
+  /** false: a failure rejects as usual but shows no toast (calls the user never asked for). */
+  showErrorToast?: boolean;
   timeout?: number;
   [option: string]: unknown;
 }
@@ -46,7 +48,7 @@ export type HttpResponse = RequestResult | HttpFailure;
 export interface HttpInterceptor {
   request?: (options: HttpRequestOptions) => HttpRequestOptions | Promise<HttpRequestOptions>;
   /** The value to resolve with (or a promise of it), false to reject with the raw response, or a rejected promise. */
-  response?: (response: HttpResponse) => unknown;
+  response?: (response: HttpResponse, options: HttpRequestOptions) => unknown;
 }
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends Record<string, unknown> ? DeepPartial<T[K]> : T[K] };
@@ -140,17 +142,17 @@ export class HttpClient {
     } finally {
       if (withLoading) this.endLoading();
     }
-    return this.settle<T>(response);
+    return this.settle<T>(response, call);
   }
 
-  private async settle<T>(response: HttpResponse): Promise<T> {
+  private async settle<T>(response: HttpResponse, call: HttpRequestOptions): Promise<T> {
     const hook = this.interceptor.response;
     if (!hook) {
       if (isResult(response)) return (this.config.originalData ? response : response.data) as T;
       throw response;
     }
     // Only a plain false asks for the raw response; a reply body of false arrives wrapped in a promise.
-    const result = hook(response);
+    const result = hook(response, call);
     if (result === false) throw response;
     return (await result) as T;
   }

@@ -44,7 +44,7 @@ export function errorMessage(body: unknown): string {
   );
 }
 
-function toast(title: string): void {
+function showToastText(title: string): void {
   showToast({ title, icon: 'none' });
 }
 
@@ -67,7 +67,8 @@ const FIXED_TOASTS: Record<number, string> = {
   500: '服务器打瞌睡了',
 };
 
-function handleResponse(response: HttpResponse): unknown {
+function handleResponse(response: HttpResponse, options: HttpRequestOptions = {}): unknown {
+  const toast = options.showErrorToast === false ? () => {} : showToastText;
   if (isNoReply(response)) {
     toast('请求失败');
     return Promise.reject(response);

@@ -265,6 +265,26 @@ describe('AudioController marks inside one file', () => {
   });
 });
 
+describe('AudioController a new list after a seek', () => {
+  it('ends the quiet window, so a short item of the new list starts, ends and the list ends', () => {
+    const ctl = controller();
+    ctl.set([item('long')]);
+    ctl.play();
+    startCurrent(30);
+    ctl.seek(10);
+    const { log, options } = recorder();
+    ctl.set([item('tick')], { ...options, useFingerprint: false });
+    ctl.play();
+    startCurrent(0.2);
+    engine.end();
+    expect(log).toEqual(['start:tick', 'itemEnded:tick', 'listEnded:tick']);
+    expect(ctl.getState().isPlaying).toBe(false);
+    engine.take();
+    vi.advanceTimersByTime(1000);
+    expect(engine.take()).toEqual([]);
+  });
+});
+
 describe('AudioController failures', () => {
   it('retries a failed start at 2, 4 and 6 s, then reports onError once', () => {
     const ctl = controller();
@@ -475,6 +495,21 @@ describe('AudioController saved state', () => {
     engine.reportPause();
     expect(savedWrites(spy)).toBe(3);
     expect(getStorageSync(AUDIO_CONTROLLER_STATE_KEY)).toMatchObject({ currentTime: 5.2, currentIndex: 0 });
+  });
+
+  it('writes the state asynchronously when the synchronous write is refused', () => {
+    const ctl = controller();
+    const setItem = Storage.prototype.setItem;
+    let full = true;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (full) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    ctl.set([item('a')]);
+    expect(getStorageSync(AUDIO_CONTROLLER_STATE_KEY)).toBe('');
+    full = false; // room again by the next turn
+    vi.advanceTimersByTime(0);
+    expect(getStorageSync(AUDIO_CONTROLLER_STATE_KEY)).toMatchObject({ playlist: [item('a')] });
   });
 
   it('restores the list and continues the current item where it paused', () => {

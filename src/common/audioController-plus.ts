@@ -9,7 +9,7 @@ import {
   type BackgroundAudioManager,
   type InnerAudioContext,
 } from '@/platform/audio';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { getStorageSync, setStorage, setStorageSync } from '@/platform/storage';
 import { audio, type SoundPlayer } from './audioController';
 
 export const AUDIO_CONTROLLER_STATE_KEY = 'AUDIO_CONTROLLER_STATE';
@@ -291,6 +291,11 @@ export class AudioController {
     }
 
     if (!sameList) {
+      // A seek's quiet window belongs to the list it was made in; the new list's start and end must be heard.
+      this._suppressEventUntil = 0;
+      this._suppressTimeUpdateOnce = false;
+      this._resumeAfterSeekRequested = false;
+      this.clearTimer('resumeTimer');
       this.callEngine((engine) => engine.stop());
       this.retryCount = 0;
       this._taskToken += 1;
@@ -828,9 +833,12 @@ export class AudioController {
     return state;
   }
 
-  // The storage module logs a refused write itself and never throws.
+  /** A refused synchronous write (a full storage) is tried once more as an asynchronous one. */
   private saveNow(): void {
-    setStorageSync(AUDIO_CONTROLLER_STATE_KEY, this.snapshot());
+    const state = this.snapshot();
+    if (!setStorageSync(AUDIO_CONTROLLER_STATE_KEY, state)) {
+      setStorage({ key: AUDIO_CONTROLLER_STATE_KEY, data: state }).catch(() => {});
+    }
   }
 
   private saveThrottled(): void {

@@ -19,8 +19,9 @@ function fakeStore() {
         mutations: {
           resetWordOperation: (state) => void (state.wordOperation = { index: 0 }),
           moveTo: (state, index: number) => void (state.wordOperation = { index }),
+          replaceWordList: (state, list: unknown[]) => void (state.wordList = list),
         },
-        actions: { setWordList: () => undefined },
+        actions: { setWordList: ({ commit }, list: unknown[]) => commit('replaceWordList', list) },
       },
     },
   });
@@ -167,6 +168,40 @@ describe('global mixin screen hooks', () => {
     back(details, card);
     expect(index()).toBe(2);
     back(card);
+    expect(index()).toBe(0);
+  });
+
+  it('resets when a drill over a launcher’s list closes, but not when the word details above it do', async () => {
+    vi.spyOn(audioCTX, 'stop').mockImplementation(() => undefined);
+    const reader = { template: '<p>{{ m_word_list.length }}</p>' };
+    const plan = screen();
+    push(plan);
+    await store.dispatch('learn/setWordList', [{ id: 'w1' }, { id: 'w2' }]); // the launcher stays open
+    const drill = screen(reader);
+    push(drill, plan);
+    store.commit('learn/moveTo', 1);
+    const details = screen(reader); // reads the same list as the drill below it
+    push(details, drill);
+    back(details, drill);
+    expect(index()).toBe(1);
+    const plainDetails = screen(); // reads no list at all
+    push(plainDetails, drill);
+    back(plainDetails, drill);
+    expect(index()).toBe(1);
+    back(drill, plan);
+    expect(index()).toBe(0);
+  });
+
+  it('a widget reading the list makes its screen a reader', async () => {
+    vi.spyOn(audioCTX, 'stop').mockImplementation(() => undefined);
+    const plan = screen();
+    push(plan);
+    await store.dispatch('learn/setWordList', [{ id: 'w1' }]);
+    const Counter = defineComponent({ template: '<i>{{ m_word_list.length }}</i>' });
+    const drill = screen({ components: { Counter }, template: '<div><Counter /></div>' });
+    push(drill, plan);
+    store.commit('learn/moveTo', 3);
+    back(drill, plan);
     expect(index()).toBe(0);
   });
 

@@ -68,7 +68,9 @@ export async function isUserLoggedIn(redirect = true): Promise<boolean> {
  * a learning screen) does not send the activity back to its first word.
  *
  * The owner is the screen on top when the activity's word list was set; a screen that replaces it by a
- * redirect takes it over. Closing the owner resets the word operation, closing a screen above it does not;
+ * redirect takes it over. Closing the owner resets the word operation. A screen that reads the learn list
+ * (the drill, the cards: the top of a study flow that a launcher filled) resets on its close too, unless the
+ * screen below it still studies the same list. Any other screen above the owner keeps the activity's place;
  * while no activity has an open owner, every close resets, as before.
  */
 export class StudyActivityOwnership {
@@ -76,6 +78,10 @@ export class StudyActivityOwnership {
   private owner: object | null = null;
   /** The owner closed; the next screen to load (a redirect's new screen) takes the activity over. */
   private handover = false;
+  /** Bumped with every new word list, so that reading the list tells which list a screen studies. */
+  private list = 0;
+  /** The list each component read last; a read counts for the component and every component around it. */
+  private readers = new WeakMap<object, number>();
 
   loaded(screen: object): void {
     if (this.handover) {
@@ -95,23 +101,35 @@ export class StudyActivityOwnership {
   activityStarted(): void {
     this.owner = this.screens.at(-1) ?? null;
     this.handover = false;
+    this.list += 1;
+  }
+
+  /** `component` (a screen or a widget inside one, by its internal instance) reads the learn list. */
+  readList(component: { parent?: object | null } | null | undefined): void {
+    for (let at = component; at; at = at.parent as typeof component) this.readers.set(at, this.list);
   }
 
   /** Forgets the screen; true when its close resets the word operation. */
   unloaded(screen: object): boolean {
+    const below = this.screens.at(this.screens.indexOf(screen) - 1);
+    const wasTop = this.screens.at(-1) === screen && this.screens.length > 1;
     this.screens = this.screens.filter((s) => s !== screen);
     if (this.owner === screen) {
       this.owner = null;
       this.handover = true;
       return true;
     }
-    return this.owner === null || !this.screens.includes(this.owner);
+    if (this.owner === null || !this.screens.includes(this.owner)) return true;
+    const studied = this.readers.get(screen);
+    if (studied === undefined) return false;
+    return !(wasTop && below !== undefined && this.readers.get(below) === studied);
   }
 
   reset(): void {
     this.screens = [];
     this.owner = null;
     this.handover = false;
+    this.readers = new WeakMap();
   }
 
   private toTop(screen: object): void {
@@ -148,6 +166,7 @@ export const globalMixin = defineComponent({
       return learnState(this).wordDetail as LearnState['wordDetail'];
     },
     m_word_list(): WordListItem[] {
+      studyActivity.readList(this.$);
       return learnState(this).wordList as WordListItem[];
     },
     m_unit_book_detail(): BookDetail {

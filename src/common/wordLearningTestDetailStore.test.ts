@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import {
+  adoptUnownedTestDetails,
   buildWordLearningTestDetailKey,
   getWordLearningTestDetail,
   saveWordLearningTestDetail,
@@ -19,12 +20,22 @@ describe('buildWordLearningTestDetailKey', () => {
   });
 });
 
+/** Where the logged-in student's details are kept. */
+const OWN_KEY = `${TEST_DETAIL_STORAGE_KEY}:13800000001`;
+
+function logIn(name: string) {
+  setStorageSync('token', `tok-${name}`);
+  setStorageSync('loginName', name);
+}
+
 describe('test details on the device', () => {
+  beforeEach(() => logIn('13800000001'));
+
   it('stores a detail under its key with normalised fields', () => {
     const entry = saveWordLearningTestDetail({ planItemId: 17, dimension: '1', stage: 3, score: 80 });
     expect(entry).toMatchObject({ planItemId: '17', dimension: 1, stage: 3, score: 80, records: [] });
     expect(Date.parse(entry!.savedAt)).not.toBeNaN();
-    expect(Object.keys(getStorageSync(TEST_DETAIL_STORAGE_KEY))).toEqual(['17_1_3']);
+    expect(Object.keys(getStorageSync(OWN_KEY))).toEqual(['17_1_3']);
     expect(getWordLearningTestDetail({ planItemId: '17', dimension: 1, stage: '3' })).toEqual(entry);
   });
 
@@ -43,7 +54,7 @@ describe('test details on the device', () => {
     'stores nothing for %j',
     (detail) => {
       expect(saveWordLearningTestDetail(detail)).toBeNull();
-      expect(getStorageSync(TEST_DETAIL_STORAGE_KEY)).toBe('');
+      expect(getStorageSync(OWN_KEY)).toBe('');
     },
   );
 
@@ -60,9 +71,48 @@ describe('test details on the device', () => {
 
   it('reads a missing entry or a damaged map as nothing and starts a new map on save', () => {
     expect(getWordLearningTestDetail({ planItemId: 'PI9', dimension: 1, stage: 1 })).toBeNull();
-    setStorageSync(TEST_DETAIL_STORAGE_KEY, ['not', 'a', 'map']);
+    setStorageSync(OWN_KEY, ['not', 'a', 'map']);
     expect(getWordLearningTestDetail({ planItemId: 'PI9', dimension: 1, stage: 1 })).toBeNull();
     saveWordLearningTestDetail({ planItemId: 'PI9', dimension: 1, stage: 1 });
-    expect(Object.keys(getStorageSync(TEST_DETAIL_STORAGE_KEY))).toEqual(['PI9_1_1']);
+    expect(Object.keys(getStorageSync(OWN_KEY))).toEqual(['PI9_1_1']);
+  });
+});
+
+describe('test details of several students on one device', () => {
+  const key = { planItemId: 'PI1', dimension: 1, stage: 1 };
+
+  it("are each student's own, kept across log-outs, and stored nothing while nobody is logged in", () => {
+    logIn('13800000001');
+    saveWordLearningTestDetail({ ...key, score: 70 });
+    logIn('13900000002');
+    expect(getWordLearningTestDetail(key)).toBeNull();
+    saveWordLearningTestDetail({ ...key, score: 20 });
+    setStorageSync('token', '');
+    expect(getWordLearningTestDetail(key)).toBeNull();
+    expect(saveWordLearningTestDetail({ ...key, score: 5 })).toBeNull();
+    logIn('13800000001');
+    expect(getWordLearningTestDetail(key)?.score).toBe(70);
+  });
+
+  it('an older version’s shared map joins the account logged in at start, its newer entries winning', () => {
+    setStorageSync(TEST_DETAIL_STORAGE_KEY, {
+      PI1_1_1: { ...key, score: 10 },
+      PI2_1_1: { planItemId: 'PI2' },
+    });
+    logIn('13800000001');
+    setStorageSync(OWN_KEY, { PI1_1_1: { ...key, score: 99 } });
+    adoptUnownedTestDetails();
+    expect(getStorageSync(TEST_DETAIL_STORAGE_KEY)).toBe('');
+    expect(getWordLearningTestDetail(key)?.score).toBe(99);
+    expect(getWordLearningTestDetail({ planItemId: 'PI2', dimension: 0, stage: 0 })).toBeNull();
+    expect(Object.keys(getStorageSync(OWN_KEY)).sort()).toEqual(['PI1_1_1', 'PI2_1_1']);
+  });
+
+  it('an older version’s shared map is dropped when no session is stored', () => {
+    setStorageSync(TEST_DETAIL_STORAGE_KEY, { PI1_1_1: { ...key, score: 10 } });
+    adoptUnownedTestDetails();
+    expect(getStorageSync(TEST_DETAIL_STORAGE_KEY)).toBe('');
+    logIn('13800000001');
+    expect(getWordLearningTestDetail(key)).toBeNull();
   });
 });

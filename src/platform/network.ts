@@ -21,10 +21,19 @@ export interface RequestResult {
   header: Record<string, string>;
 }
 
+/** One part of a multipart upload that carries several files. */
+export interface UploadFilePart {
+  name: string;
+  filePath?: string;
+  file?: Blob;
+}
+
 export interface UploadFileOptions {
   url: string;
   filePath?: string;
   file?: Blob;
+  /** Several files in one request; when given, `filePath` and `file` are not used. */
+  files?: UploadFilePart[];
   name: string;
   formData?: Record<string, unknown>;
   header?: Record<string, unknown>;
@@ -244,7 +253,7 @@ function decodeDataUrl(url: string): Blob | undefined {
   return new Blob([decodeURIComponent(match[3])], { type });
 }
 
-async function resolveUploadFile(opts: UploadFileOptions): Promise<Blob> {
+async function resolveUploadFile(opts: Pick<UploadFileOptions, 'file' | 'filePath'>): Promise<Blob> {
   if (opts.file) return opts.file;
   const path = opts.filePath;
   if (!path) throw platformError('uploadFile', '缺少要上传的文件');
@@ -287,15 +296,17 @@ function fileNameFor(blob: Blob, path: string | undefined): string {
   return `file.${ext}`;
 }
 
-/** Sends one file as multipart form data, with `formData` as extra text fields. */
+/** Sends one file, or the list in `files`, as multipart form data, with `formData` as extra text fields. */
 export async function uploadFile(opts: UploadFileOptions): Promise<UploadFileResult> {
-  const blob = await resolveUploadFile(opts);
+  const parts = opts.files ?? [{ name: opts.name, filePath: opts.filePath, file: opts.file }];
+  // Every file is found before anything is sent, so a missing one fails the whole request.
+  const blobs = await Promise.all(parts.map((part) => resolveUploadFile(part)));
   const form = new FormData();
   for (const [key, value] of Object.entries(opts.formData ?? {})) {
     const text = value === undefined || value === null ? undefined : queryValue(value);
     if (text !== undefined) form.append(key, text);
   }
-  form.append(opts.name, blob, fileNameFor(blob, opts.filePath));
+  parts.forEach((part, i) => form.append(part.name, blobs[i], fileNameFor(blobs[i], part.filePath)));
   const headers = normalizeHeaders(opts.header);
   // The browser writes the multipart content type with its boundary; a caller's value would lack it.
   for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-type') delete headers[key];

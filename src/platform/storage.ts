@@ -68,25 +68,40 @@ export function hasStorage(key: string): boolean {
   return parse(readRaw(key)).ok;
 }
 
-/** Stores `value` under `key`; a full or refused storage is logged, never thrown. */
-export function setStorageSync(key: string, value: unknown): void {
+/**
+ * Stores `value` under `key`; true when it was written. A full or refused storage is logged, never thrown,
+ * so callers that must not lose the value can check the result.
+ */
+export function setStorageSync(key: string, value: unknown): boolean {
   // undefined has no JSON form; store it as absent so that it reads back as ''.
   if (value === undefined) {
     removeStorageSync(key);
-    return;
+    return true;
   }
   let text: string;
   try {
     text = JSON.stringify(value);
   } catch (err) {
     console.warn('本地存储的值无法序列化:', key, err);
-    return;
+    return false;
   }
   try {
     backend.setItem(key, text);
+    return true;
   } catch (err) {
     console.warn('写入本地存储失败:', key, err);
+    return false;
   }
+}
+
+/** The asynchronous write: tried on a later turn, when the storage may have room again; rejects when refused. */
+export function setStorage({ key, data }: { key: string; data: unknown }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      if (setStorageSync(key, data)) resolve();
+      else reject(new Error(`setStorage:fail ${key}`));
+    }, 0);
+  });
 }
 
 export function removeStorageSync(key: string): void {

@@ -1,5 +1,5 @@
 import { createStore, type Store } from 'vuex';
-import { clearWordLearningTestDetails } from '@/common/wordLearningTestDetailStore';
+import { adoptUnownedTestDetails } from '@/common/wordLearningTestDetailStore';
 import { createDictationModule, type DictationState } from './modules/dictation';
 import { createLearnModule, type LearnState } from './modules/learn';
 import { createWdDictationModule, type WdDictationState } from './modules/wdDictation';
@@ -22,19 +22,19 @@ export interface AppState extends RootState {
 
 export type AppStore = Store<AppState>;
 
-/** One user's study data must not reach the next user of the device. */
+/** One user's study state must not reach the next user of the device; kept records are keyed by account. */
 function accountBoundary(store: Store<RootState>) {
   store.subscribe((mutation) => {
     if (mutation.type === 'logout' || mutation.type === ACCOUNT_CHANGED) {
       store.commit('learn/clearAccountData');
       store.commit('wdDictation/RESET');
-      clearWordLearningTestDetails();
     }
   });
 }
 
 /** Builds a store from what the device holds now; the app makes one, tests make their own. */
 export function createAppStore(): AppStore {
+  adoptUnownedTestDetails();
   const store = createStore<RootState>({
     state: readRootState,
     mutations: rootMutations,

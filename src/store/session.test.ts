@@ -36,7 +36,7 @@ vi.mock('@/api/member/app-setting', () => ({ getIosInReview: vi.fn() }));
 vi.mock('@/api/member/distributor', () => ({ bindDistributorInviteCode: vi.fn() }));
 vi.mock('@/api/member/profile', () => ({ getProfile: vi.fn() }));
 vi.mock('@/api/member/pronunciation-resources', () => ({ getPronunciationResourcesCombined: vi.fn() }));
-vi.mock('@/api/member/word', () => ({ getWordsById: vi.fn() }));
+vi.mock('@/api/member/word', () => ({ getWordsById: vi.fn(), WORD_DETAIL_FAILED: '单词详情加载失败' }));
 vi.mock('@/api/member/book', () => ({
   getBook: vi.fn(),
   getCurrentBookId: vi.fn(),
@@ -148,6 +148,23 @@ describe('login', () => {
     expect(store.state.hasLogin).toBe(true);
   });
 
+  it.each([
+    ['a refused code is dropped', '邀请码无效', ''],
+    ['a code that never reached the server stays', { errMsg: 'request:fail timeout' }, 'INV7'],
+  ])('%s', async (_label, reason, left) => {
+    setStorageWithExpiry('distributorInviteCode', 'INV7', 604800);
+    vi.mocked(bindDistributorInviteCode).mockRejectedValue(reason);
+    await expect(createAppStore().dispatch('tryBindDistributorInviteCode')).resolves.toBeUndefined();
+    expect(getStorageWithExpiry('distributorInviteCode') ?? '').toBe(left);
+  });
+
+  it('drops a malformed stored code without sending it', async () => {
+    setStorageWithExpiry('distributorInviteCode', { code: 'INV7' }, 604800);
+    await createAppStore().dispatch('tryBindDistributorInviteCode');
+    expect(bindDistributorInviteCode).not.toHaveBeenCalled();
+    expect(getStorageWithExpiry('distributorInviteCode')).toBeNull();
+  });
+
   it('sends no binding without a stored invite code', async () => {
     await createAppStore().dispatch('smsLogin', { phone: '13800000001', code: '1234' });
     expect(loginBySms).toHaveBeenCalledWith({ phone: '13800000001', code: '1234' });
@@ -175,7 +192,7 @@ describe('login', () => {
   it('a login of the same user while a session is still stored merges the profile over the old one', async () => {
     const store = loggedInStore('old', { ...ALICE, grade: 3 });
     vi.mocked(getProfile).mockResolvedValue({ id: 'a-1', extraProperties: { NickName: 'Alice' } });
-    await store.dispatch('passwordLogin', { phone: 'p', password: 'x' });
+    await store.dispatch('passwordLogin', { phone: '13800000001', password: 'x' });
     expect(store.state.userInfo).toEqual({
       ...ALICE,
       grade: 3,
@@ -432,6 +449,55 @@ describe('one device, two accounts', () => {
     }
     expect(JSON.stringify(getStorageSync('userInfo'))).not.toMatch(/Ali|sub-a|school/);
     expect(JSON.stringify(getStorageSync('wordOperation') || null)).not.toMatch(/"mask":true/);
+  });
+
+  it("Bob logging in over Alice's stored session drops her profile and study state even when his profile fails", async () => {
+    const store = await studyAsAlice();
+    vi.mocked(loginByPassword).mockResolvedValue({ token: 'tok-b' });
+    vi.mocked(getProfile).mockRejectedValue('服务器打瞌睡了');
+    await expect(store.dispatch('passwordLogin', { phone: '13900000002', password: 'pw' })).rejects.toBe(
+      '服务器打瞌睡了',
+    );
+    expect(store.state).toMatchObject({ hasLogin: true, token: 'tok-b', userInfo: {} });
+    expect(hasStorage('userInfo')).toBe(false);
+    expect(store.state.learn).toMatchObject({ unitBookDetail: {}, wordList: [], studyType: '' });
+    expect(sessionHeaders()).toMatchObject({ authorization: 'Bearer tok-b', 'X-SubAccount-Id': '' });
+    expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })).toBeNull();
+  });
+
+  it.each([
+    { name: 'after a log-out', logOut: true },
+    { name: 'after a run-out session (401)', logOut: false },
+  ])(
+    'Alice finds her kept test details again when she logs in $name, Bob never sees them',
+    async ({ logOut }) => {
+      const store = await studyAsAlice();
+      if (logOut) await store.dispatch('logout');
+      vi.mocked(loginByPassword).mockResolvedValue({ token: 'tok-b' });
+      vi.mocked(getProfile).mockResolvedValue(BOB);
+      await store.dispatch('passwordLogin', { phone: '13900000002', password: 'pw' });
+      expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })).toBeNull();
+      await store.dispatch('logout');
+
+      const again = createAppStore();
+      vi.mocked(loginByPassword).mockResolvedValue({ token: 'tok-a2' });
+      vi.mocked(getProfile).mockResolvedValue(ALICE);
+      await again.dispatch('passwordLogin', { phone: '13800000001', password: 'pw' });
+      expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })).toMatchObject({
+        score: 80,
+      });
+    },
+  );
+
+  it('an expired session found at start keeps the kept test details for the next login', async () => {
+    await studyAsAlice();
+    vi.mocked(verifyToken).mockResolvedValue(false);
+    const restarted = createAppStore();
+    await restarted.dispatch('verifyToken', { silent: true });
+    expect(restarted.state.hasLogin).toBe(false);
+    vi.mocked(loginByPassword).mockResolvedValue({ token: 'tok-a2' });
+    await restarted.dispatch('passwordLogin', { phone: '13800000001', password: 'pw' });
+    expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })?.score).toBe(80);
   });
 
   it("Bob's own sub-account replaces Alice's", async () => {

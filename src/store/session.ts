@@ -15,10 +15,11 @@ import { DISTRIBUTOR_INVITE_CODE_KEY } from '@/api/member/orders';
 import { getProfile } from '@/api/member/profile';
 import { getPronunciationResourcesCombined } from '@/api/member/pronunciation-resources';
 import { SESSION_KEYS } from '@/api/session';
-import { getStorageWithExpiry, setStorageWithExpiry } from '@/common/utils/storage';
+import { getStorageWithExpiry, removeStorage, setStorageWithExpiry } from '@/common/utils/storage';
 import { LOGIN_URL } from '@/common/utils/nav';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, reLaunch } from '@/platform/router';
+import { forgetLoginName, isOtherLogin, rememberLoginName } from './account';
 import { isOtherAccount, mergeProfile, pickProfileValue, type UserProfile } from './profile';
 import { flattenPronunciationResources, type PronunciationResource } from './pronunciation';
 import { hasValue, ignoreFailure, isRecord } from './util';
@@ -76,7 +77,15 @@ export const rootMutations: MutationTree<RootState> = {
     kx.storage.set(SESSION_KEYS.userInfo, merged);
   },
 
+  /** The profile of an account that is no longer the one logged in. */
+  clearProfile(state) {
+    state.userInfo = {};
+    kx.storage.remove(SESSION_KEYS.userInfo);
+    kx.storage.remove(SESSION_KEYS.userStatistics);
+  },
+
   logout(state) {
+    forgetLoginName();
     state.hasLogin = false;
     state.userInfo = {};
     state.token = undefined;
@@ -97,16 +106,30 @@ export const rootMutations: MutationTree<RootState> = {
 
 type Ctx = ActionContext<RootState, RootState>;
 
-/** Token, then (in parallel) the invite binding, then the profile. */
-async function startSession({ commit, dispatch }: Ctx, reply: unknown) {
+/**
+ * Token, then (in parallel) the invite binding, then the profile. Another account logging in over a stored
+ * session is known from the name it logged in with, so the previous profile and study state go before any
+ * request of the new session, also when its profile then fails to load.
+ */
+async function startSession({ commit, dispatch }: Ctx, reply: unknown, loginName = '') {
+  if (isOtherLogin(loginName)) {
+    commit('clearProfile');
+    commit(ACCOUNT_CHANGED);
+  }
   commit('login', reply);
+  rememberLoginName(loginName);
   ignoreFailure(() => dispatch('tryBindDistributorInviteCode'));
   await dispatch('getUserInfo');
 }
 
-async function runLoginSequence(ctx: Ctx, request: () => Promise<unknown>) {
-  await startSession(ctx, await request());
+async function runLoginSequence(ctx: Ctx, request: () => Promise<unknown>, loginName = '') {
+  await startSession(ctx, await request(), loginName);
   return true;
+}
+
+/** The platform's record of a request that got no reply (offline, time-out). */
+function isNoReply(reason: unknown): boolean {
+  return isRecord(reason) && typeof reason.errMsg === 'string' && reason.errMsg.includes('request:fail');
 }
 
 function isInvalidReply(reply: unknown): boolean {
@@ -128,11 +151,11 @@ function storeResources(list: PronunciationResource[]): PronunciationResource[] 
 
 export const rootActions: ActionTree<RootState, RootState> = {
   passwordLogin(ctx, { phone, password }: { phone: string; password: string }) {
-    return runLoginSequence(ctx, () => loginByPassword(phone, password));
+    return runLoginSequence(ctx, () => loginByPassword(phone, password), phone);
   },
 
   smsLogin(ctx, { phone, code }: { phone: string; code: string }) {
-    return runLoginSequence(ctx, () => loginBySms({ phone, code }));
+    return runLoginSequence(ctx, () => loginBySms({ phone, code }), phone);
   },
 
   async univerifyLogin(ctx, { accessToken, openId }: { accessToken: string; openId: string }) {
@@ -230,10 +253,18 @@ export const rootActions: ActionTree<RootState, RootState> = {
 
   async tryBindDistributorInviteCode() {
     try {
-      const code: unknown = getStorageWithExpiry(DISTRIBUTOR_INVITE_CODE_KEY);
-      if (!hasValue(code)) return;
-      await bindDistributorInviteCode(code as string);
-    } catch {}
+      const stored: unknown = getStorageWithExpiry(DISTRIBUTOR_INVITE_CODE_KEY);
+      if (!hasValue(stored)) return;
+      const code = typeof stored === 'string' || typeof stored === 'number' ? String(stored).trim() : '';
+      if (!code) {
+        removeStorage(DISTRIBUTOR_INVITE_CODE_KEY);
+        return;
+      }
+      await bindDistributorInviteCode(code);
+    } catch (reason) {
+      // Refused codes would be refused again at every login; a code that never reached the server stays.
+      if (!isNoReply(reason)) removeStorage(DISTRIBUTOR_INVITE_CODE_KEY);
+    }
   },
 
   async getIosAppSetting({ commit }) {

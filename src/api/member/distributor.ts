@@ -5,8 +5,9 @@ type Query = Record<string, unknown>;
 
 const BASE = 'api/member/distributor/';
 
+/** Sent in the background after a login: a refusal rejects without a toast, as the user asked for nothing. */
 export function bindDistributorInviteCode(code: string) {
-  return http.post(`${BASE}bind-invite-code`, { inviteCode: code });
+  return http.post(`${BASE}bind-invite-code`, { inviteCode: code }, {}, { showErrorToast: false });
 }
 
 export function applyDistributor(record: Query) {

@@ -105,11 +105,22 @@ describe('uploadFiles', () => {
     });
   });
 
-  it('sends every file of a list and resolves with the first link', async () => {
+  it('sends every file of a list in one request and resolves with the first link', async () => {
     setBase();
-    let n = 0;
-    const sent = fakeBackend(() => ({ body: { successFiles: [{ downloadUrl: `/f/${++n}.png` }] } }));
+    const sent = fakeBackend(() => ({
+      body: { successFiles: [{ downloadUrl: '/f/1.png' }, { downloadUrl: '/f/2.png' }] },
+    }));
     await expect(uploadFiles([picture(), { path: 'tmp', file: picture() }])).resolves.toBe('/f/1.png');
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
+    expect((sent[0].body as FormData).getAll('files')).toHaveLength(2);
+  });
+
+  it('sends nothing when a file of the list cannot be found', async () => {
+    setBase();
+    const sent = fakeBackend(() => ({ body: { successFiles: [{ downloadUrl: '/f/1.png' }] } }));
+    await expect(uploadFiles([picture(), 'no-such-file'])).rejects.toEqual({
+      errMsg: expect.stringContaining('uploadFile:fail'),
+    });
+    expect(sent).toHaveLength(0);
   });
 });

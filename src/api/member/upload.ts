@@ -45,10 +45,17 @@ function firstFileLink(body: unknown): string {
   return pickText(files[0], ['downloadUrl', 'DownloadUrl', 'url', 'Url']);
 }
 
-async function uploadOne(entry: unknown): Promise<string> {
+/**
+ * Uploads the file, or every file of a list in one request, and resolves with the link of the first stored file.
+ * One request means the back end stores all of the list or none of it.
+ */
+export async function uploadFiles(file: UploadEntry | UploadEntry[]): Promise<string> {
+  const entries = Array.isArray(file) ? file : [file];
   const reply: UploadFileResult = await uploadFile({
     url: getUploadUrl(),
-    ...uploadSource(entry),
+    ...(entries.length === 1
+      ? uploadSource(entries[0])
+      : { files: entries.map((entry) => ({ name: UPLOAD_FIELD, ...uploadSource(entry) })) }),
     name: UPLOAD_FIELD,
     header: getUploadHeaders(),
     timeout: UPLOAD_TIMEOUT,
@@ -57,16 +64,4 @@ async function uploadOne(entry: unknown): Promise<string> {
   const link = firstFileLink(parseUploadBody(reply.data));
   if (!link) throw new Error(NO_FILE_LINK_MESSAGE);
   return link;
-}
-
-/**
- * Uploads the file (or each file of a list, in order) and resolves with the link of the first stored file.
- * The platform upload takes one file per request, so a list goes as one request per file.
- */
-export async function uploadFiles(file: UploadEntry | UploadEntry[]): Promise<string> {
-  const entries = Array.isArray(file) ? file : [file];
-  if (entries.length <= 1) return uploadOne(entries[0]);
-  const links: string[] = [];
-  for (const entry of entries) links.push(await uploadOne(entry));
-  return links[0];
 }

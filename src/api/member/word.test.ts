@@ -9,6 +9,7 @@ import {
   searchWords,
   searchWordsByAffix,
   searchWordsByPhonetic,
+  WORD_DETAIL_FAILED,
 } from './word';
 
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));
@@ -131,6 +132,16 @@ describe('word details', () => {
   it('returns the raw record when asked not to prepare it', async () => {
     fakeBackend(() => ({ body: raw }));
     expect(await getWordsById('w1', false)).toEqual(raw);
+  });
+
+  it.each([
+    ['a text body', { text: '<html>502 Bad Gateway</html>' }],
+    ['a list', { body: [raw] }],
+    ['null', { text: 'null' }],
+  ])('rejects a 200 reply that is no word record: %s', async (_label, reply) => {
+    fakeBackend(() => reply);
+    await expect(getWordsById('w1')).rejects.toBe(WORD_DETAIL_FAILED);
+    await expect(getWordByName('cake', false)).rejects.toBe(WORD_DETAIL_FAILED);
   });
 
   it('rejects with the client reason when the word is missing', async () => {

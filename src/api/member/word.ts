@@ -1,6 +1,6 @@
 // Word details, search, unit lists and similar words.
 import http from '@/api/http';
-import type { Id } from '@/api/records';
+import { isRecord, type Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 import { handleWordDetail, type WordDetail } from '@/common/wordDetailProcessor';
 import type { WordLearningFilterType } from '@/common/learningEnums';
@@ -8,16 +8,23 @@ import type { WordLearningFilterType } from '@/common/learningEnums';
 export type AffixType = 'prefix' | 'stem' | 'suffix';
 export type PhoneticType = 'us' | 'en';
 
+/** Rejection of a word load whose reply is no word record (an error page, a proxy's text). */
+export const WORD_DETAIL_FAILED = '单词详情加载失败';
+
+/** A reply that is not a record would be prepared into an empty word; it is a failed load instead. */
+function wordReply(reply: unknown, prepare: boolean): WordDetail {
+  if (!isRecord(reply)) throw WORD_DETAIL_FAILED;
+  return prepare ? handleWordDetail(reply) : (reply as WordDetail);
+}
+
 /** One word's detail, prepared for the word widgets unless `prepare` is false. */
 export async function getWordsById(wordId: Id, prepare = true): Promise<WordDetail> {
-  const reply = await http.get(apiPath`api/member/word/${wordId}`);
-  return prepare ? handleWordDetail(reply) : reply;
+  return wordReply(await http.get(apiPath`api/member/word/${wordId}`), prepare);
 }
 
 /** A word's detail by its spelling, prepared like `getWordsById`. */
 export async function getWordByName(word: string, prepare = true): Promise<WordDetail> {
-  const reply = await http.get(apiPath`api/member/word/by-name/${word}`);
-  return prepare ? handleWordDetail(reply) : reply;
+  return wordReply(await http.get(apiPath`api/member/word/by-name/${word}`), prepare);
 }
 
 /** The id list is the body itself. */

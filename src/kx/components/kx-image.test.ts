@@ -25,6 +25,22 @@ describe('kx-image', () => {
     expect(wrapper.emitted('load')).toHaveLength(1);
   });
 
+  it('with a placeholder still shows the loading layer while loading, and the placeholder only without a link', async () => {
+    const wrapper = mount(kxImage, {
+      props: { src: '/p.png', placeholder: '/static/kx/placeholder.svg' },
+      slots: { loading: '<span>稍等</span>' },
+    });
+    expect(layerText(wrapper)).toBe('稍等');
+    expect(wrapper.find('.kx-image__placeholder').exists()).toBe(false);
+    await wrapper.find('img').trigger('load');
+    expect(wrapper.find('.kx-image__layer').exists()).toBe(false);
+
+    await wrapper.setProps({ src: '' });
+    expect(wrapper.find('.kx-image__placeholder').attributes('src')).toBe('/static/kx/placeholder.svg');
+    expect(wrapper.findAll('img')).toHaveLength(1);
+    expect(wrapper.text()).not.toContain('!');
+  });
+
   it('after a failure shows the error image, reports error once and no load for the error image', async () => {
     const wrapper = mount(kxImage, { props: { src: '/broken.png', errorImage: '/static/kx/error.svg' } });
     await wrapper.find('img').trigger('error');

@@ -7,10 +7,16 @@ import { getImageInfo } from '@/platform/image';
 import { getStorageSync, hasStorage, setStorageSync } from '@/platform/storage';
 import { kx } from '@/kx';
 import { fakeWordEndpoint, settle } from '../testing/deferred';
-import { createLearnModule, defaultWordOperation, resolveStudyContext, type LearnState } from './learn';
+import {
+  createLearnModule,
+  defaultWordOperation,
+  PICTURE_LOOKUP_TIMEOUT_MS,
+  resolveStudyContext,
+  type LearnState,
+} from './learn';
 
 vi.mock('@/kx', () => import('../testing/kx-storage'));
-vi.mock('@/api/member/word', () => ({ getWordsById: vi.fn() }));
+vi.mock('@/api/member/word', () => ({ getWordsById: vi.fn(), WORD_DETAIL_FAILED: '单词详情加载失败' }));
 vi.mock('@/api/member/book', () => ({
   getBook: vi.fn(),
   getCurrentBookId: vi.fn(),
@@ -251,6 +257,36 @@ describe('learn store: loading details', () => {
     await settle();
     expect(learn(store).wordDetail.mnemonicImageLocalPath).toBe('https://img/x.png');
     expect(getImageInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves on at once while the next picture never arrives, and patches it in when the lookup gives up', async () => {
+    vi.mocked(getImageInfo).mockImplementation(() => new Promise(() => {}));
+    words = fakeWordEndpoint({
+      A: { mnemonicImage: 'https://img/a.png' },
+      B: { mnemonicImage: 'https://img/b.png' },
+    });
+    const store = makeStore();
+    await store.dispatch('learn/setWordList', list('A', 'B', 'C'));
+    let moved = false;
+    void store.dispatch('learn/changeWord').then(() => (moved = true));
+    await settle();
+    expect(moved).toBe(true);
+    expect(learn(store).wordDetail.id).toBe('B');
+    expect(learn(store).wordDetail.mnemonicImageLocalPath).toBeUndefined();
+
+    vi.advanceTimersByTime(PICTURE_LOOKUP_TIMEOUT_MS);
+    await settle();
+    expect(learn(store).wordDetail.mnemonicImageLocalPath).toBe('https://img/b.png');
+  });
+
+  it('rejects a reply that is no word record and does not cache it', async () => {
+    const store = makeStore();
+    store.commit('learn/replaceWordList', list('A'));
+    vi.mocked(getWordsById).mockResolvedValueOnce('<html>502</html>' as never);
+    await expect(store.dispatch('learn/getWordDetail')).rejects.toBe('单词详情加载失败');
+    expect(learn(store).wordDetail).toEqual({});
+    await expect(store.dispatch('learn/getWordDetail')).resolves.toMatchObject({ id: 'A' });
+    expect(getWordsById).toHaveBeenCalledTimes(2);
   });
 
   it('resolves an empty record for an entry without an id', async () => {

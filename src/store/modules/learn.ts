@@ -2,7 +2,7 @@ import type { Module } from 'vuex';
 import { kx } from '@/kx';
 import { getBook, getCurrentBookId, setCurrentBookId } from '@/api/member/book';
 import { getCurrentStudyPlan } from '@/api/member/study-plan';
-import { getWordsById } from '@/api/member/word';
+import { getWordsById, WORD_DETAIL_FAILED } from '@/api/member/word';
 import { readToken } from '@/api/session';
 import { getImageInfo } from '@/platform/image';
 import { RecentCache, RunningWork } from '../recent-cache';
@@ -104,6 +104,8 @@ export const DETAIL_CACHE_LIMIT = 120;
 export const DETAIL_CACHE_TTL_MS = 300000;
 export const PICTURE_CACHE_LIMIT = 120;
 export const WORD_OPERATION_SAVE_DELAY_MS = 300;
+/** A picture host that does not answer in this time counts as failed, so the lookup always ends. */
+export const PICTURE_LOOKUP_TIMEOUT_MS = 5000;
 /** Rejection of the moves and list edits at the end of a list. */
 export const END_OF_LIST = 'end';
 
@@ -205,6 +207,15 @@ export function resolveStudyContext(state: LearnState): StudyContext {
   }
 }
 
+/** The work's outcome, or a rejection once `ms` have passed without one. */
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timeout')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 interface CachedDetail {
   detail: StoreWordDetail;
   cachedAt: number;
@@ -255,7 +266,9 @@ export function createLearnModule(): Module<LearnState, RootState> {
     if (running) return running;
     const startedIn = generation;
     const work = Promise.resolve(getWordsById(id)).then((reply: unknown) => {
-      const fetched = asRecord<StoreWordDetail>(reply);
+      // A reply that is no record (a text body) must not be cached as an empty word.
+      if (!isRecord(reply)) throw WORD_DETAIL_FAILED;
+      const fetched = reply as StoreWordDetail;
       if (startedIn === generation) cacheDetail(id, fetched);
       return prepare(fetched);
     });
@@ -272,7 +285,7 @@ export function createLearnModule(): Module<LearnState, RootState> {
     if (running) return running;
     const startedIn = generation;
     const work = Promise.resolve()
-      .then(() => getImageInfo({ src: url }))
+      .then(() => withTimeLimit(getImageInfo({ src: url }), PICTURE_LOOKUP_TIMEOUT_MS))
       .then(
         (info) => (isRecord(info) && typeof info.path === 'string' && info.path ? info.path : url),
         () => url,
@@ -482,9 +495,12 @@ export function createLearnModule(): Module<LearnState, RootState> {
         if (!id) return Promise.resolve(null);
         const running = detailPreloads.get(id);
         if (running) return running;
+        // The detail is ready as soon as its record is; the picture follows beside it and patches it.
         const work = (async () => {
           const fetched = await fetchDetail(id);
-          await dispatch('preloadMnemonicImageForWord', { wordId: id, imageUrl: fetched.mnemonicImage });
+          ignoreFailure(() =>
+            dispatch('preloadMnemonicImageForWord', { wordId: id, imageUrl: fetched.mnemonicImage }),
+          );
           return prepare(cachedDetail(id)?.detail ?? fetched);
         })();
         return detailPreloads.track(id, work);

@@ -5,7 +5,7 @@ import { fakeWordEndpoint, settle } from '../testing/deferred';
 import { createDictationModule, type DictationState } from './dictation';
 import { createWdDictationModule, type WdDictationState } from './wdDictation';
 
-vi.mock('@/api/member/word', () => ({ getWordsById: vi.fn() }));
+vi.mock('@/api/member/word', () => ({ getWordsById: vi.fn(), WORD_DETAIL_FAILED: '单词详情加载失败' }));
 
 type TestStore = Store<{ dictation: DictationState; wdDictation: WdDictationState }>;
 

@@ -4,7 +4,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 export const kx = {
   storage: {
     get: (key: string): any => getStorageSync(key),
-    set: (key: string, value: unknown): void => setStorageSync(key, value),
+    set: (key: string, value: unknown): void => void setStorageSync(key, value),
     remove: (key: string): void => removeStorageSync(key),
   },
 };
