@@ -110,9 +110,14 @@ describe('size report', () => {
   });
 
   it.each([
-    ['within budget', FILES, 0, 0],
-    ['over the JavaScript budget', { ...FILES, 'vendor.js': randomBytes(120 * 1024) }, 1, 0],
-  ])('%s: --check exits %i, a plain run %i', async (_name, files, checked, plain) => {
+    ['within budget: --check exits 0, a plain run 0', FILES, 0, 0],
+    [
+      'over the JavaScript budget: --check exits 1, a plain run 0',
+      { ...FILES, 'vendor.js': randomBytes(120 * 1024) },
+      1,
+      0,
+    ],
+  ])('%s', async (_name, files, checked, plain) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     build(files, MANIFEST);
