@@ -19,6 +19,7 @@ const BOOKS = [
   { id: 'b1', name: '三年级上册', learnedWordCount: 12, wordCount: 300, progressPercent: 4 },
   { id: 'b2', name: '没有数字的书' },
   { name: '没有编号的书' },
+  { id: 'b4', name: '没有百分比的书', learnedWordCount: 6, wordCount: 18 },
 ];
 
 function setUp(query: Record<string, string>, answer: (sent: SentRequest) => Reply) {
@@ -45,7 +46,7 @@ afterEach(() => {
 });
 
 const books = (request: SentRequest): Reply =>
-  request.path === 'api/member/book' ? { body: { items: BOOKS, totalCount: 3 } } : {};
+  request.path === 'api/member/book' ? { body: { items: BOOKS, totalCount: BOOKS.length } } : {};
 
 describe('textbook picker', () => {
   it('lists every book with its progress, asking for one page of 1000, again on every show', async () => {
@@ -56,11 +57,14 @@ describe('textbook picker', () => {
       '已完成：12/300词',
       '已完成：0/0词',
       '已完成：0/0词',
+      '已完成：6/18词',
     ]);
+    // Without a percent the bar follows learned / total, as the home card does.
     expect(wrapper.findAll('.picker__fill').map((f) => f.attributes('style'))).toEqual([
       'width: 4%;',
       'width: 0%;',
       'width: 0%;',
+      'width: 33%;',
     ]);
     await show();
     expect(sent.filter((r) => r.path === 'api/member/book')).toHaveLength(2);
@@ -96,12 +100,47 @@ describe('textbook picker', () => {
     expect(feedback.toasts()).toEqual(['服务器打瞌睡了', '教材信息异常']);
   });
 
-  it('shows the empty state after a failed load, with its own message', async () => {
+  it.each<[string, Reply]>([
+    ['no reply', new Error('offline')],
+    ['a server error', { status: 500 }],
+    ['a broken body', { text: '{"items": [' }],
+    ['a reply without a list', { body: { totalCount: 3 } }],
+  ])('after %s it shows a failure with a retry, never "暂无教材"', async (_case, failure) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { wrapper, feedback, show } = setUp({}, () => new Error('offline'));
+    let fail = true;
+    const { wrapper, feedback, show, cards } = setUp({}, (request) => (fail ? failure : books(request)));
     await show();
-    expect(wrapper.text()).toContain('暂无教材');
-    expect(feedback.toasts()).toEqual(['请求失败', '加载教材失败']);
+    expect(wrapper.text()).toContain('教材加载失败');
+    expect(wrapper.text()).not.toContain('暂无教材');
+    expect(feedback.toasts()).toContain('加载教材失败');
     expect(error).toHaveBeenCalledWith('加载教材列表失败:', expect.anything());
+    fail = false;
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    expect(cards()).toHaveLength(BOOKS.length);
+  });
+
+  it('shows a loading state while the list is on its way, and "暂无教材" only for an empty list', async () => {
+    const { wrapper } = setUp({}, () => ({ body: { items: [] }, delayMs: 1 }));
+    callHook(wrapper.vm, 'onShow');
+    await wrapper.vm.$nextTick();
+    expect(wrapper.get('[role="status"]').text()).toContain('正在加载教材');
+    expect(wrapper.text()).not.toContain('暂无教材');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushPromises();
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    expect(wrapper.text()).toContain('暂无教材');
+  });
+
+  it('loads again by itself when the network comes back after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    const { wrapper, show, cards } = setUp({}, (request) => (fail ? new Error('offline') : books(request)));
+    await show();
+    expect(wrapper.text()).toContain('教材加载失败');
+    fail = false;
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(cards()).toHaveLength(BOOKS.length);
   });
 });

@@ -2,7 +2,27 @@
 import { allowMultipleToast, closeDialog, showDialog, showToast as vantToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import { DEFAULT_TOAST_DURATION, type FeedbackImpl, type ModalOptions, type ModalResult } from './feedback';
+import './feedback.css';
+import {
+  DEFAULT_TOAST_DURATION,
+  toastCentre,
+  type Band,
+  type FeedbackImpl,
+  type ModalOptions,
+  type ModalResult,
+} from './feedback';
+
+function controlInUse(): Band | null {
+  const el = typeof document === 'undefined' ? null : document.activeElement;
+  if (!(el instanceof HTMLElement) || el === document.body) return null;
+  const rect = el.getBoundingClientRect();
+  return rect.height > 0 ? { top: rect.top, bottom: rect.bottom } : null;
+}
+
+function visibleView(): { top: number; height: number } {
+  const vv = window.visualViewport;
+  return vv ? { top: vv.offsetTop, height: vv.height } : { top: 0, height: window.innerHeight };
+}
 
 interface Closable {
   close(): void;
@@ -72,9 +92,13 @@ export function createVantFeedback(): FeedbackImpl {
       closeToastHandle();
       closeLoadingHandle();
       const duration = opts.duration ?? DEFAULT_TOAST_DURATION;
+      const centre = toastCentre(controlInUse(), visibleView());
+      if (centre !== null) document.documentElement.style.setProperty('--app-toast-top', `${centre}px`);
       const handle = vantToast({
         type: opts.icon === 'success' ? 'success' : 'text',
         message: opts.title ?? '',
+        className: centre === null ? undefined : 'app-toast--placed',
+        wordBreak: 'break-word',
         duration,
         forbidClick: !!opts.mask,
         onClose: () => {

@@ -38,6 +38,24 @@ export interface FeedbackImpl {
 
 export const DEFAULT_TOAST_DURATION = 1500;
 
+export interface Band {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The y of a toast's centre that keeps it clear of the control in use (the field being typed in, the button
+ * just tapped): high on the screen when that control sits in its lower half, low otherwise. Null when no
+ * control is in use: the toast takes the middle. `view` is the visible part of the window (the keyboard's
+ * share left out).
+ */
+export function toastCentre(control: Band | null, view: { top: number; height: number }): number | null {
+  if (!control || view.height <= 0) return null;
+  const centre = (control.top + control.bottom) / 2 - view.top;
+  const at = centre > view.height / 2 ? 0.22 : 0.75;
+  return Math.round(view.top + view.height * at);
+}
+
 let vantImpl: FeedbackImpl | null = null;
 let vantLoading: Promise<FeedbackImpl> | null = null;
 let impl: FeedbackImpl | null = null;

@@ -50,6 +50,12 @@ export function decodeQueryValue(value: unknown): string {
   }
 }
 
+/** An address with every query value percent-encoded once, keys in the given order. */
+export function routeWithQuery(route: string, query: Array<[string, unknown]>): string {
+  const text = query.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
+  return `${route}?${text}`;
+}
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     $nav: Nav;

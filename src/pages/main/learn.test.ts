@@ -142,12 +142,51 @@ describe('home screen logged in', () => {
     expect(opened[0]).toContain('&score=75&wordCount=10&latestPreTestScore=80');
   });
 
-  it('shows the empty section when the score request fails', async () => {
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, body: { error: { message: '服务器错误' } } }],
+    ['a broken body', { text: '{"planItems": [' }],
+    ['no reply', new Error('offline')],
+  ])('after %s keeps "暂无学习成绩" with a retry that loads the rows', async (_case, failure) => {
     signIn();
-    const { wrapper, show } = setUp(() => ({ status: 500, body: { error: { message: '服务器错误' } } }));
+    let fail = true;
+    const { wrapper, show } = setUp(() => (fail ? failure : { body: SCORES }));
     await show();
     expect(wrapper.findAll('article')).toHaveLength(0);
-    expect(wrapper.text()).toContain('暂无学习成绩');
+    expect(wrapper.get('[role="alert"]').text()).toContain('暂无学习成绩');
+    fail = false;
+    await wrapper.get('[role="alert"] button').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('article')).toHaveLength(1);
+  });
+
+  it('shows a loading state, not "暂无学习成绩", while the scores are on their way', async () => {
+    signIn();
+    const { wrapper } = setUp(() => ({ body: { planItems: [] }, delayMs: 20 }));
+    callHook(wrapper.vm, 'onShow');
+    await flushPromises();
+    expect(wrapper.find('[role="status"]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('暂无学习成绩');
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无学习成绩'));
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+  });
+
+  it('clears the old rows at a textbook switch and asks once for the switch and the show after it', async () => {
+    signIn();
+    const { wrapper, store, paths } = setUp((request) =>
+      request.path.includes('book/b2/plan-items') ? { body: SCORES, delayMs: 30 } : { body: SCORES },
+    );
+    await wrapper.vm.$nextTick();
+    callHook(wrapper.vm, 'onShow');
+    await flushPromises();
+    expect(wrapper.findAll('article')).toHaveLength(1);
+    callHook(wrapper.vm, 'onHide');
+    store.commit('learn/setBookDetail', { id: 'b2', name: '第二本' });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll('article')).toHaveLength(0);
+    expect(wrapper.find('[role="status"]').exists()).toBe(true);
+    callHook(wrapper.vm, 'onShow');
+    await vi.waitFor(() => expect(wrapper.findAll('article')).toHaveLength(1));
+    expect(paths().filter((p) => p === 'book/b2/plan-items/test-scores')).toHaveLength(1);
   });
 
   it('keeps the rows of the textbook on the card when an older reply arrives last', async () => {

@@ -183,9 +183,9 @@ describe('test detail link', () => {
 describe('navigation bar fade', () => {
   it.each([
     [0, 'transparent'],
-    [100, 'rgba(255, 255, 255, 0.5)'],
-    [200, 'rgba(255, 255, 255, 1)'],
-    [400, 'rgba(255, 255, 255, 1)'],
+    [100, 'rgb(222, 250, 239)'],
+    [200, 'rgb(255, 255, 255)'],
+    [400, 'rgb(255, 255, 255)'],
     [-30, 'transparent'],
   ])('at %i px', (scrollTop, background) => {
     expect(navbarBackground(scrollTop)).toBe(background);

@@ -30,7 +30,8 @@ function clamp(n: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, n));
 }
 
-function firstText(values: unknown[]): string {
+/** The first value that reads as a text with more than blanks in it; the empty text when none does. */
+export function firstText(values: unknown[]): string {
   for (const value of values) {
     const text = textOf(value);
     if (text.trim() !== '') return text;
@@ -169,10 +170,19 @@ export function testScoreDetailUrl(row: TestScoreRow, bookName: string, bookCove
   return `${TEST_SCORE_DETAIL_ROUTE}?${text}`;
 }
 
-/** Background of the navigation bar: white, fading in over the first 200 px of scrolling. */
+/** The screen's own top colour, which the bar lies on before anything scrolls under it. */
+const PAGE_TOP_RGB = [0xbd, 0xf4, 0xdf];
+
+/**
+ * Background of the navigation bar: white, fading in over the first 200 px of scrolling. The white is laid
+ * over the screen's top colour rather than over the content, so nothing that scrolls under the bar shows
+ * through it half-covered.
+ */
 export function navbarBackground(scrollTop: number): string {
   const opacity = Math.min(Math.max(scrollTop, 0) / 200, 1);
-  return opacity === 0 ? 'transparent' : `rgba(255, 255, 255, ${opacity})`;
+  if (opacity === 0) return 'transparent';
+  const [r, g, b] = PAGE_TOP_RGB.map((c) => Math.round(c + (255 - c) * opacity));
+  return `rgb(${r}, ${g}, ${b})`;
 }
 
 /** The storage key of the coach-mark flag: one per account on the device. */

@@ -6,6 +6,7 @@
 // Operations run one after another, so a double tap or a back during a push cannot interleave hook calls.
 import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
 import { windowDefaults, type PageConfig } from '@/pages';
+import { failedModuleUrl } from '../connectivity';
 import { callHook, hasHook } from './hooks';
 import type { HistoryPort } from './history';
 import { parseUrl, screenUrl, type ScreenQuery, type ScreenTarget } from './url';
@@ -68,6 +69,7 @@ export class ScreenStack {
   private readonly settling = new WeakMap<ScreenRecord, Settling>();
   private readonly entry: string;
   private nextId = 1;
+  private freshLoads = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private history: HistoryPort | null = null;
 
@@ -184,7 +186,7 @@ export class ScreenStack {
   }
 
   retry(rec: ScreenRecord): void {
-    if (rec.status === 'failed') this.load(rec);
+    if (rec.status === 'failed') this.load(rec, true);
   }
 
   // Operations
@@ -307,12 +309,21 @@ export class ScreenStack {
     return rec;
   }
 
-  private load(rec: ScreenRecord): void {
+  private load(rec: ScreenRecord, again = false): void {
     const page = rec.page;
     if (!page) return;
     rec.status = 'loading';
     page
       .load()
+      .catch((err: unknown) => {
+        // A browser may keep a failed module fetch and answer every later import of that address with the
+        // same failure, so a second try fetches the module afresh; its style sheets loaded by then.
+        const url = again ? failedModuleUrl(err) : null;
+        if (!url || typeof window === 'undefined') throw err;
+        const fresh = new URL(url, window.location.href);
+        fresh.searchParams.set('retry', String(++this.freshLoads));
+        return import(/* @vite-ignore */ fresh.href) as Promise<{ default: Component }>;
+      })
       .then((mod) => {
         if (!mod?.default) throw new Error('the screen module has no default export');
         const component = markRaw(mod.default as object) as Component;
