@@ -2,7 +2,7 @@
 import http from '@/api/http';
 import { isRecord, type Id } from '@/api/records';
 import { apiPath } from '@/api/url';
-import type { WordDetail } from '@/common/wordDetailProcessor';
+import { handleWordDetail, type WordDetail } from '@/common/wordDetailProcessor';
 import type { WordLearningFilterType } from '@/common/learningEnums';
 
 export type AffixType = 'prefix' | 'stem' | 'suffix';
@@ -11,15 +11,10 @@ export type PhoneticType = 'us' | 'en';
 /** Rejection of a word load whose reply is no word record (an error page, a proxy's text). */
 export const WORD_DETAIL_FAILED = '单词详情加载失败';
 
-/**
- * A reply that is not a record would be prepared into an empty word; it is a failed load instead. The
- * preparation's code (syllables, phonics) loads with the first word, off the first screen's path.
- */
-async function wordReply(reply: unknown, prepare: boolean): Promise<WordDetail> {
+/** A reply that is not a record would be prepared into an empty word; it is a failed load instead. */
+function wordReply(reply: unknown, prepare: boolean): WordDetail {
   if (!isRecord(reply)) throw WORD_DETAIL_FAILED;
-  if (!prepare) return reply as WordDetail;
-  const { handleWordDetail } = await import('@/common/wordDetailProcessor');
-  return handleWordDetail(reply);
+  return prepare ? handleWordDetail(reply) : (reply as WordDetail);
 }
 
 /** One word's detail, prepared for the word widgets unless `prepare` is false. */
