@@ -7,11 +7,11 @@ import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import playwrightConfig from '../playwright.config';
+import { freePort } from '../server/process-support';
 import { precompressPlugin } from '../scripts/precompress';
 import { textbookGuideKey } from '../src/pages/main/learnHome';
 
@@ -65,17 +65,6 @@ const WATCH_CARD = `(() => {
     if (window.__tapAt === undefined) window.__tapAt = event.timeStamp;
   }, true);
 })();`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function buildPages(work: string): Promise<string> {
   const appDir = path.join(work, 'app');

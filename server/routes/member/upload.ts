@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { userOf, type Deps } from '../../context';
@@ -66,6 +66,7 @@ export default function uploadRoutes(app: FastifyInstance, deps: Deps): void {
     }
     await mkdir(deps.uploadsDir, { recursive: true });
     const successFiles = [];
+    const stored: Array<{ id: string; storedAs: string }> = [];
     for (const { file, bytes, kind } of checked) {
       const id = randomBytes(12).toString('hex');
       const storedAs = `${id}.${kind.ext}`;
@@ -80,9 +81,18 @@ export default function uploadRoutes(app: FastifyInstance, deps: Deps): void {
         storedAs,
         createdAt: deps.clock().toISOString(),
       };
+      stored.push({ id, storedAs });
       successFiles.push({ fileName, size: bytes.length, downloadUrl: `/uploads/${storedAs}` });
     }
-    deps.db.changed();
+    try {
+      await deps.db.commit({ uploads: stored.map((s) => s.id) });
+    } catch (err) {
+      // Files whose records could not be kept would never be served nor removed.
+      await Promise.all(
+        stored.map((s) => unlink(path.join(deps.uploadsDir, s.storedAs)).catch(() => undefined)),
+      );
+      throw err;
+    }
     return { successFiles, failedFiles: [] };
   });
 }
