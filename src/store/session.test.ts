@@ -20,6 +20,7 @@ import { showToast } from '@/platform/feedback';
 import { navigateTo, reLaunch } from '@/platform/router';
 import { getStorageSync, hasStorage, setStorageSync } from '@/platform/storage';
 import { createAppStore } from './index';
+import { useStudyModules } from './study-modules';
 import { deferred, fakeWordEndpoint, settle } from './testing/deferred';
 
 vi.mock('@/kx', () => import('./testing/kx-storage'));
@@ -392,6 +393,7 @@ describe('one device, two accounts', () => {
     store.commit('learn/setPlanBookDetail', { id: 'plan-a' });
     store.commit('learn/setStudyType', 'unit');
     await store.dispatch('learn/setWordList', [{ id: 'w1' }, { id: 'w2' }]);
+    useStudyModules(store);
     await store.dispatch('wdDictation/saveWordList', [{ id: 'w1' }]);
     await store.dispatch('learn/setWordOperation', { index: 1, mask: true });
     saveWordLearningTestDetail({
@@ -441,6 +443,7 @@ describe('one device, two accounts', () => {
       studyType: '',
       wordOperation: { index: 0, mask: false },
     });
+    useStudyModules(store);
     expect(store.state.wdDictation.wordList).toEqual([]);
     expect(getBook).not.toHaveBeenCalled();
     expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })).toBeNull();

@@ -2,7 +2,7 @@ import type { Module } from 'vuex';
 import { kx } from '@/kx';
 import { getBook, getCurrentBookId, setCurrentBookId } from '@/api/member/book';
 import { getCurrentStudyPlan } from '@/api/member/study-plan';
-import { getWordsById, WORD_DETAIL_FAILED } from '@/api/member/word';
+import { WORD_DETAIL_FAILED } from '@/api/member/word-failure';
 import { readToken } from '@/api/session';
 import { getImageInfo } from '@/platform/image';
 import { RecentCache, RunningWork } from '../recent-cache';
@@ -208,6 +208,12 @@ export function resolveStudyContext(state: LearnState): StudyContext {
 }
 
 /** The work's outcome, or a rejection once `ms` have passed without one. */
+/** The word endpoint module, loaded on first use (see the README's conventions). */
+let wordApi: Promise<typeof import('@/api/member/word')> | undefined;
+function loadWordApi() {
+  return (wordApi ??= import('@/api/member/word'));
+}
+
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -265,13 +271,16 @@ export function createLearnModule(): Module<LearnState, RootState> {
     const running = detailFetches.get(id);
     if (running) return running;
     const startedIn = generation;
-    const work = Promise.resolve(getWordsById(id)).then((reply: unknown) => {
-      // A reply that is no record (a text body) must not be cached as an empty word.
-      if (!isRecord(reply)) throw WORD_DETAIL_FAILED;
-      const fetched = reply as StoreWordDetail;
-      if (startedIn === generation) cacheDetail(id, fetched);
-      return prepare(fetched);
-    });
+    // The word endpoint and its preparation (syllables, phonics) load with the first word, off the home's path.
+    const work = loadWordApi()
+      .then(({ getWordsById }) => getWordsById(id))
+      .then((reply: unknown) => {
+        // A reply that is no record (a text body) must not be cached as an empty word.
+        if (!isRecord(reply)) throw WORD_DETAIL_FAILED;
+        const fetched = reply as StoreWordDetail;
+        if (startedIn === generation) cacheDetail(id, fetched);
+        return prepare(fetched);
+      });
     return detailFetches.track(id, work);
   }
 
