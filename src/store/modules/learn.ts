@@ -207,13 +207,13 @@ export function resolveStudyContext(state: LearnState): StudyContext {
   }
 }
 
-/** The work's outcome, or a rejection once `ms` have passed without one. */
 /** The word endpoint module, loaded on first use (see the README's conventions). */
 let wordApi: Promise<typeof import('@/api/member/word')> | undefined;
 function loadWordApi() {
   return (wordApi ??= import('@/api/member/word'));
 }
 
+/** The work's outcome, or a rejection once `ms` have passed without one. */
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
