@@ -12,7 +12,9 @@ describe('study modules on first use', () => {
     expect(() => store.commit('logout')).not.toThrow();
 
     useStudyModules(store);
-    expect(['write', 'dictation', 'wdDictation', 'wordSplitLink'].every((m) => store.hasModule(m))).toBe(true);
+    expect(['write', 'dictation', 'wdDictation', 'wordSplitLink'].every((m) => store.hasModule(m))).toBe(
+      true,
+    );
     await store.dispatch('wdDictation/saveWordList', [{ id: 'w1' }]);
     store.commit('dictation/SET_TYPE', 'zh');
 
