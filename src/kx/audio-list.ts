@@ -2,24 +2,17 @@
 // end of the list. An item that fails to play counts as ended, so the end of the list is always reported for a
 // list played through; replacing the list or stopping ends the run without reports.
 import type { InnerAudioContext } from '@/platform/audio';
+import { onFirstUse } from '@/platform/first-use';
 
 type AudioModule = typeof import('@/platform/audio');
-let audioModule: AudioModule | null = null;
-let audioLoading: Promise<AudioModule> | null = null;
+const kitAudio = onFirstUse<AudioModule>(() => import('@/platform/audio'));
 
 /**
  * The platform's audio arrives with the first item played (the first screen plays none); once it is there,
  * items start at once. A failed load is tried again by the next item.
  */
 export function loadKitAudio(): Promise<AudioModule> {
-  audioLoading ??= import('@/platform/audio').then(
-    (module) => (audioModule = module),
-    (err: unknown) => {
-      audioLoading = null;
-      throw err;
-    },
-  );
-  return audioLoading;
+  return kitAudio.load();
 }
 
 export interface KxAudioItem {
@@ -126,8 +119,8 @@ export class KxAudioController<T extends KxAudioItem = KxAudioItem> {
       ctx.src = link;
       ctx.play();
     };
-    if (audioModule) {
-      start(audioModule);
+    if (kitAudio.loaded) {
+      start(kitAudio.loaded);
       return;
     }
     const run = this.run;

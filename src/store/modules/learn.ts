@@ -3,6 +3,7 @@ import { kx } from '@/kx';
 import { getBook, getCurrentBookId, setCurrentBookId } from '@/api/member/book';
 import { getCurrentStudyPlan } from '@/api/member/study-plan';
 import { readToken } from '@/api/session';
+import { onFirstUse } from '@/platform/first-use';
 import { RecentCache, RunningWork } from '../recent-cache';
 import type { RootState } from '../session';
 import type { StoreWordDetail, WordListItem } from '../types';
@@ -237,22 +238,16 @@ export const WORD_ACTIONS = [
 ] as const;
 
 type WordStudyCode = typeof import('./learn-words');
-let wordStudyCode: WordStudyCode | undefined;
-let wordStudyLoad: Promise<WordStudyCode> | undefined;
 
 /**
- * Loads the word study code. The app asks for it when idle after the first paint, so a user's first word
- * action finds it there and runs in the same turn; a dispatch before that waits for it.
+ * The word study code. The app loads it when idle after the first paint, so a user's first word action finds
+ * it there and runs in the same turn; a dispatch before that waits for it.
  */
+const wordStudy = onFirstUse<WordStudyCode>(() => import('./learn-words'));
+
+/** Loads the learn store's word study code (see `wordStudy`). */
 export function loadWordStudy(): Promise<WordStudyCode> {
-  wordStudyLoad ??= import('./learn-words').then(
-    (code) => (wordStudyCode = code),
-    (err: unknown) => {
-      wordStudyLoad = undefined;
-      throw err;
-    },
-  );
-  return wordStudyLoad;
+  return wordStudy.load();
 }
 
 /**
@@ -302,7 +297,7 @@ export function createLearnModule(): Module<LearnState, RootState> {
         wordActions ??= code.createWordActions(memory);
         return (wordActions[name] as ActionHandler<LearnState, RootState>).call(this, context, payload);
       };
-      return wordStudyCode ? run(wordStudyCode) : loadWordStudy().then(run);
+      return wordStudy.loaded ? run(wordStudy.loaded) : wordStudy.load().then(run);
     };
 
   function saveLater(key: string, snapshot: () => unknown) {
