@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 // The kit's core loads before the store, which reads its initial state through the kit's storage.
 import { appTheme, installKx, kx } from './kx';
 import store from './store';
-import { loadWordStudy } from './store/modules/learn';
+import { loadStudyPlanApi, loadWordStudy } from './store/modules/learn';
 import { installAudio } from './common/audio-deferred';
 import { installGlobalMixin } from './common/globalMixin';
 import { createLoginGuard, createNav } from './common/utils/nav';
@@ -49,5 +49,5 @@ app.config.globalProperties.$nav = createNav(isLoggedIn);
 
 app.mount('#app');
 
-// The learn store's word study code comes after the likely next screens, in its own idle moment.
-void prefetchWhenIdle([...likelyNextLoaders(), loadWordStudy]);
+// The learn store's word study code and study plan endpoints come after the likely next screens.
+void prefetchWhenIdle([...likelyNextLoaders(), loadWordStudy, loadStudyPlanApi]);

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getWordsById } from '@/api/member/word';
 import { getBook, getCurrentBookId } from '@/api/member/book';
-import {
-  cancelAccount,
-  loginByPassword,
-  loginBySms,
-  logout,
-  miniAppLogin,
-  verifyToken,
-} from '@/api/app/login';
+import { cancelAccount, loginByPassword, loginBySms, miniAppLogin } from '@/api/app/login';
+import { logout, verifyToken } from '@/api/app/session-check';
 import { getIosInReview } from '@/api/member/app-setting';
 import { bindDistributorInviteCode } from '@/api/member/distributor';
 import { getProfile } from '@/api/member/profile';
@@ -29,10 +23,9 @@ vi.mock('@/api/app/login', () => ({
   loginBySms: vi.fn(),
   oneClickLogin: vi.fn(),
   miniAppLogin: vi.fn(),
-  verifyToken: vi.fn(),
-  logout: vi.fn(),
   cancelAccount: vi.fn(),
 }));
+vi.mock('@/api/app/session-check', () => ({ verifyToken: vi.fn(), logout: vi.fn() }));
 vi.mock('@/api/member/app-setting', () => ({ getIosInReview: vi.fn() }));
 vi.mock('@/api/member/distributor', () => ({ bindDistributorInviteCode: vi.fn() }));
 vi.mock('@/api/member/profile', () => ({ getProfile: vi.fn() }));

@@ -1,7 +1,6 @@
 import type { Action, ActionContext, ActionHandler, ActionTree, Module, Store } from 'vuex';
 import { kx } from '@/kx';
 import { getBook, getCurrentBookId, setCurrentBookId } from '@/api/member/book';
-import { getCurrentStudyPlan } from '@/api/member/study-plan';
 import { readToken } from '@/api/session';
 import { onFirstUse } from '@/platform/first-use';
 import { RecentCache, RunningWork } from '../recent-cache';
@@ -245,6 +244,14 @@ type WordStudyCode = typeof import('./learn-words');
  */
 const wordStudy = onFirstUse<WordStudyCode>(() => import('./learn-words'));
 
+/** The study plan endpoints, asked for only by plan books (the home's textbook is a unit book). */
+const studyPlanApi = onFirstUse(() => import('@/api/member/study-plan'));
+
+/** Loads the study plan endpoints ahead of a plan book's first load (the app does so when idle). */
+export function loadStudyPlanApi(): Promise<unknown> {
+  return studyPlanApi.load();
+}
+
 /** Loads the learn store's word study code (see `wordStudy`). */
 export function loadWordStudy(): Promise<WordStudyCode> {
   return wordStudy.load();
@@ -432,6 +439,7 @@ export function createLearnModule(): Module<LearnState, RootState> {
       },
 
       async getStudyPlan({ commit }, bookId: string | number) {
+        const { getCurrentStudyPlan } = await studyPlanApi.load();
         const plan: unknown = await getCurrentStudyPlan(bookId);
         commit('setStudyPlan', plan);
         return plan;
