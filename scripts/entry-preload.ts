@@ -32,23 +32,44 @@ export function entryFiles(
   return { js, css };
 }
 
-export function entryPreloadPlugin(entryModule: string): Plugin {
+function chunksOf(bundle: Record<string, { type: string }>): Record<string, ChunkLike> {
+  const chunks: Record<string, ChunkLike> = {};
+  for (const [file, output] of Object.entries(bundle)) {
+    if (output.type === 'chunk') chunks[file] = output as unknown as ChunkLike;
+  }
+  return chunks;
+}
+
+/**
+ * The plugin, and a filter for `build.modulePreload.resolveDependencies`: the entry screen's files are in
+ * index.html, so the preload lists of the lazily loaded screens need not name them again (the main bundle carries
+ * those lists, and each name costs it bytes).
+ */
+export function entryPreload(entryModule: string): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[]) => string[];
+} {
   let base = '/';
-  return {
+  let onFirstScreen = new Set<string>();
+  const plugin: Plugin = {
     name: 'wendoro-entry-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
+    // Before the preload lists are written, which happens in a later plugin's generateBundle.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const { js, css } = entryFiles(chunksOf(bundle), `/${entryModule}`);
+        onFirstScreen = new Set([...js, ...css]);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return [];
-        const chunks: Record<string, ChunkLike> = {};
-        for (const [file, output] of Object.entries(ctx.bundle)) {
-          if (output.type === 'chunk') chunks[file] = output as unknown as ChunkLike;
-        }
-        const { js, css } = entryFiles(chunks, `/${entryModule}`);
+        const { js, css } = entryFiles(chunksOf(ctx.bundle), `/${entryModule}`);
         const tags: HtmlTagDescriptor[] = [
           ...js.map((file) => ({
             tag: 'link',
@@ -65,4 +86,12 @@ export function entryPreloadPlugin(entryModule: string): Plugin {
       },
     },
   };
+  return {
+    plugin,
+    resolveDependencies: (_file, deps) => deps.filter((dep) => !onFirstScreen.has(dep)),
+  };
+}
+
+export function entryPreloadPlugin(entryModule: string): Plugin {
+  return entryPreload(entryModule).plugin;
 }

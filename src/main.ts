@@ -10,7 +10,8 @@ import App from './App.vue';
 import CustomTabbar from './components/custom-tabbar.vue';
 import { registerPermissionNotice, type PermissionOperation } from './platform/permissions';
 import { likelyNextLoaders, prefetchWhenIdle } from './platform/prefetch';
-import { hideNativeTabBar, installScreenHooks } from './platform/router';
+import { appScreenStack, hideNativeTabBar, installScreenHooks } from './platform/router';
+import { entryRoute } from './entry-route';
 import './styles/base.css';
 
 const PERMISSION_NOTICES: Array<[PermissionOperation, string]> = [
@@ -47,7 +48,16 @@ installGlobalMixin(app, store);
 app.use(store);
 app.config.globalProperties.$nav = createNav(isLoggedIn);
 
-app.mount('#app');
+// index.html fetches the entry screen's code alongside this bundle. Mounting once it is in draws that screen in
+// the first frame, without a loading state and a second layout before it; a slow or failed fetch holds the
+// mount back for ENTRY_WAIT_MS at most, and the screen then shows its loading or failed state as usual.
+const ENTRY_WAIT_MS = 1500;
 
-// The learn store's word study code and study plan endpoints come after the likely next screens.
-void prefetchWhenIdle([...likelyNextLoaders(), loadWordStudy, loadStudyPlanApi]);
+void Promise.race([
+  appScreenStack().warm(entryRoute),
+  new Promise((resolve) => setTimeout(resolve, ENTRY_WAIT_MS)),
+]).then(() => {
+  app.mount('#app');
+  // The learn store's word study code and study plan endpoints come after the likely next screens.
+  void prefetchWhenIdle([...likelyNextLoaders(), loadWordStudy, loadStudyPlanApi]);
+});

@@ -356,6 +356,15 @@ describe('pronunciation resources', () => {
     expect(getStorageWithExpiry('pronunciationResourcesCombined')).toEqual(list);
   });
 
+  it('are not asked for when the session ends while their code loads', async () => {
+    vi.mocked(getPronunciationResourcesCombined).mockResolvedValue(combined);
+    const store = loggedInStore();
+    const sync = store.dispatch('syncPronunciationResourcesToLocal', { force: true });
+    store.commit('logout');
+    await expect(sync).resolves.toBeNull();
+    expect(getPronunciationResourcesCombined).not.toHaveBeenCalled();
+  });
+
   it('a failed request resolves null and leaves the old entry', async () => {
     vi.mocked(getPronunciationResourcesCombined).mockRejectedValue('请求失败');
     setStorageWithExpiry('pronunciationResourcesCombined', ['old'], 60);

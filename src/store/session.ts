@@ -251,9 +251,13 @@ export const rootActions: ActionTree<RootState, RootState> = {
         return storeResources(flattenPronunciationResources(cached));
       }
     }
+    const token = state.token;
     try {
       const { getPronunciationResourcesCombined, flattenPronunciationResources } =
         await pronunciationCode.load();
+      // A session that ended while the code loaded (a rejected token at launch) asks nothing more: the request
+      // would go out without a token and its 401 would open the login screen over a guest's home.
+      if (state.token !== token || !state.hasLogin) return null;
       const reply: unknown = await getPronunciationResourcesCombined();
       return storeResources(flattenPronunciationResources(reply));
     } catch (error) {
