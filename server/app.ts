@@ -27,6 +27,7 @@ import newWordBookRoutes from './routes/member/new-word-books';
 import paperEvaluationRoutes from './routes/member/paper-evaluation';
 import profileRoutes from './routes/member/profile';
 import pronunciationRoutes from './routes/member/pronunciation-resources';
+import { spokenBookRoutes, spokenCategoryRoutes } from './routes/member/spoken';
 import soeRoutes from './routes/member/soe';
 import studyPlanRoutes from './routes/member/study-plan';
 import ttsRoutes from './routes/member/tts';
@@ -110,6 +111,8 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/learning-statistics', learningStatisticsRoutes],
   ['/api/member/word-daily-record', wordDailyRecordRoutes],
   ['/api/member/pronunciation-resources', pronunciationRoutes],
+  ['/api/member/spoken-category', spokenCategoryRoutes],
+  ['/api/member/spoken-book', spokenBookRoutes],
   ['/api/member/new-word-books', newWordBookRoutes],
   ['/api/member/profile', profileRoutes],
   ['/api/member/distributor', distributorRoutes],
