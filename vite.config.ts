@@ -62,7 +62,9 @@ export default defineConfig(({ command, mode }) => {
       assetsDir: 'assets',
       sourcemap: false,
       manifest: true,
-      modulePreload: { resolveDependencies: entry.resolveDependencies },
+      // Without the preload polyfill: browsers that lack module preloads (Safari before 17) fetch a screen's
+      // imports as they meet them; every other browser the app runs in has them.
+      modulePreload: { polyfill: false, resolveDependencies: entry.resolveDependencies },
       target: 'es2020',
       rollupOptions: {
         input: {

@@ -3,14 +3,14 @@
 // file sized in the bar's markup, not text in the first screen's code.
 import { hideNativeTabBar, switchTab } from '@/platform/router';
 import reportActive from '@/static/tabbar/icon_baogao_s.svg?no-inline';
-import reportInactive from '@/static/tabbar/icon_baogao_n.svg';
+import reportInactive from '@/static/tabbar/icon_baogao_n.svg?no-inline';
 import newWordActive from '@/static/tabbar/icon_scb_s.svg?no-inline';
-import newWordInactive from '@/static/tabbar/icon_scb_n.svg';
+import newWordInactive from '@/static/tabbar/icon_scb_n.svg?no-inline';
 import wordIcon from '@/static/tabbar/icon_danci.svg?no-inline';
 import studyActive from '@/static/tabbar/icon_xuexi_s.svg?no-inline';
-import studyInactive from '@/static/tabbar/icon_xuexi_n.svg';
+import studyInactive from '@/static/tabbar/icon_xuexi_n.svg?no-inline';
 import myActive from '@/static/tabbar/icon_wode_s.svg?no-inline';
-import myInactive from '@/static/tabbar/icon_wode_n.svg';
+import myInactive from '@/static/tabbar/icon_wode_n.svg?no-inline';
 
 export interface TabbarItem {
   label: string;
