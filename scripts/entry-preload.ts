@@ -41,9 +41,11 @@ function chunksOf(bundle: Record<string, { type: string }>): Record<string, Chun
 }
 
 /**
- * The plugin, and a filter for `build.modulePreload.resolveDependencies`: the entry screen's files are in
- * index.html, so the preload lists of the lazily loaded screens need not name them again (the main bundle carries
- * those lists, and each name costs it bytes).
+ * The plugin, and a filter for `build.modulePreload.resolveDependencies`. The main bundle carries the preload
+ * list of every lazily loaded screen, and each file name in them costs the first screen bytes that barely
+ * compress (the hashes). So a screen's list keeps only its own chunk (its style sheets are always kept): the
+ * chunks it imports are fetched as the browser meets them. The likely next screens are fetched whole when the
+ * app is idle, so their first opening waits for none of it; the entry screen's files are in index.html.
  */
 export function entryPreload(entryModule: string): {
   plugin: Plugin;
@@ -88,7 +90,7 @@ export function entryPreload(entryModule: string): {
   };
   return {
     plugin,
-    resolveDependencies: (_file, deps) => deps.filter((dep) => !onFirstScreen.has(dep)),
+    resolveDependencies: (file, deps) => deps.filter((dep) => dep === file && !onFirstScreen.has(dep)),
   };
 }
 
