@@ -1,5 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
-import { expectTapTargets, openLoggedIn, shoot } from './fixtures/screens';
+import { axeViolations } from './fixtures/axe';
+import { A11Y_RULES, expectTapTargets, openLoggedIn, shoot } from './fixtures/screens';
 import { resetBackend, screen, toast } from './fixtures/session';
 
 const UPLOAD = '**/api/member/paper-evaluation/upload-images';
@@ -14,6 +15,9 @@ const picture = (name: string, extra = 0) => ({
   mimeType: 'image/png',
   buffer: extra ? Buffer.concat([PNG, Buffer.alloc(extra)]) : PNG,
 });
+
+// axe is injected as an inline script, which the app's security policy refuses.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -70,6 +74,7 @@ test('photos go up one by one, a failed one blocks the submission, and the repor
   await expect(toast(page, '有图片上传失败，请重试')).toBeVisible();
   await shoot(page, 'paper-failed', 320);
   await expectTapTargets(page, analysis);
+  expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
 
   // A tap on a photo shows it full screen.
   await cells.nth(0).locator('.van-uploader__preview-image').tap();
@@ -129,6 +134,7 @@ test('seeded reports: upper-camel keys, markup that runs nothing, and a failure 
   await expect(weaknesses.getByRole('listitem')).toHaveText(['不规则动词变化', '第三人称单数']);
   await expect(report.getByRole('heading', { name: '报告原文' })).toHaveCount(0);
   await shoot(page, 'paper-report-seeded', 320);
+  expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
 
   await page.goto('/#/pages/studys/analysisReport?id=pr-seed-2');
   await page.reload();

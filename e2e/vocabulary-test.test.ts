@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { expectTapTargets, openLoggedIn, shoot } from './fixtures/screens';
+import { axeViolations } from './fixtures/axe';
+import { injectFault } from './fixtures/dev';
+import { A11Y_RULES, expectTapTargets, openLoggedIn, shoot } from './fixtures/screens';
 import { resetBackend, screen, toast } from './fixtures/session';
 
 interface Question {
@@ -8,6 +10,9 @@ interface Question {
   correct: string;
   options: Array<{ prefix: string; content: string }>;
 }
+
+// axe is injected as an inline script, which the app's security policy refuses.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -68,6 +73,7 @@ test('a quiz: taps, marks, a refused submission sent again, and its report first
         await shoot(page, 'vocabulary-quiz-wrong', 390);
         await shoot(page, 'vocabulary-quiz-wrong', 320);
         await expectTapTargets(page, quiz);
+        expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
         await page.clock.runFor(300);
       } else {
         await page.clock.runFor(500);
@@ -78,11 +84,12 @@ test('a quiz: taps, marks, a refused submission sent again, and its report first
     }
     if (i === questions.length - 1) {
       // The first submission fails: the last question stays, with its pick.
-      const fault = await request.post('/__dev/faults', {
-        headers: { 'x-dev-control': '1' },
-        data: { method: 'POST', path: '/api/member/vocabulary-test', kind: 'status', status: 500 },
+      await injectFault(request, {
+        method: 'POST',
+        path: '/api/member/vocabulary-test',
+        kind: 'status',
+        status: 500,
       });
-      expect(fault.ok()).toBe(true);
       await next.tap();
       await expect(toast(page, '结果提交失败，请重试')).toBeVisible();
       await expect(quiz.getByLabel('答题进度')).toHaveText('20/20');
@@ -130,6 +137,7 @@ test('a quiz: taps, marks, a refused submission sent again, and its report first
   await page.clock.runFor(3000);
   await shoot(page, 'vocabulary-report-list', 320);
   await expectTapTargets(page, list);
+  expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
   await cards.first().getByRole('button', { name: /^查看/ }).tap();
   await expect(screen(page, 'pages/my/vocabularyTestReport').getByLabel('测试结果')).toContainText(
     '6000-8000',
@@ -151,6 +159,7 @@ test('a report whose advice is markup shows the bold text and runs nothing', asy
   expect(await page.evaluate(() => (window as { __attack?: unknown }).__attack)).toBeUndefined();
   // The advice of one numbered line becomes paragraphs of its own on another report.
   await shoot(page, 'vocabulary-report-markup', 320);
+  expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
 
   await page.goto('/#/pages/my/vocabularyTestReport?id=vt-seed-3');
   await page.reload();

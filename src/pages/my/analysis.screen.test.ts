@@ -150,7 +150,7 @@ describe('loading the page data', () => {
     expect(wrapper.text()).not.toContain('暂无报告');
     await wrapper
       .findAll('button')
-      .find((b) => b.text() === '重新加载')!
+      .find((b) => b.text() === '重试')!
       .trigger('click');
     await backend.reply('init', LOADED.init);
     await backend.reply('recent-reports', LOADED['recent-reports']);

@@ -42,6 +42,10 @@ describe('UploadGrid', () => {
     const wrapper = mount(UploadGrid, { props: { entries: [], maxCount: 4 } });
     const [a, b] = pickInto(wrapper, 'a.png', 'b.png');
     await wrapper.setProps({ entries: [entryOf(a), { ...entryOf(b, 'failed'), message: '上传失败' }] });
+    expect(wrapper.findAll('.van-image__img').map((img) => img.attributes('alt'))).toEqual([
+      '第1张图片（a.png）',
+      '第2张图片（b.png）',
+    ]);
     const masks = wrapper.findAll('.van-uploader__mask');
     expect(masks.map((m) => m.text())).toEqual(['上传中', '上传失败']);
     (wrapper.vm as unknown as GridVm).onOversize([{ file: file('big.png') }]);
