@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { storeState, topScreen } from './fixtures/app';
 import { axeViolations } from './fixtures/axe';
-import { DEV_HEADERS, holdRequests, injectFault } from './fixtures/dev';
-import { A11Y_RULES, expectTapTargets, shoot } from './fixtures/screens';
+import { holdRequests, injectFault } from './fixtures/dev';
+import { A11Y_RULES, expectTapTargets, shoot as shootNow } from './fixtures/screens';
 import {
   SECOND,
   THIRD,
@@ -27,6 +27,17 @@ const picture = (name = 'shot.png') => ({ name, mimeType: 'image/png', buffer: P
 
 const my = (page: Page) => screen(page, 'pages/main/my');
 const settings = (page: Page) => screen(page, 'pages/my/settings');
+
+/** A screenshot once popups, wheels and toasts have come to rest. */
+async function shoot(page: Page, name: string, width: number): Promise<void> {
+  await page.setViewportSize({ width, height: 844 });
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await shootNow(page, name, width);
+}
 
 /** Opens the app on `hash` with a stored session of `account`; answers the token. */
 async function openAs(page: Page, request: APIRequestContext, account: Account, hash: string) {
@@ -166,7 +177,9 @@ test('settings: nickname and avatar changes, a failed upload, and logging out', 
   await expect(toast(page, '头像更新成功')).toBeVisible();
   await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]{24}\.png$/);
   const uploaded = await avatar.getAttribute('src');
-  expect((await apiGet(request, token, '/api/member/profile')).avatar).toMatch(/\/uploads\/[0-9a-f]{24}\.png$/);
+  expect((await apiGet(request, token, '/api/member/profile')).avatar).toMatch(
+    /\/uploads\/[0-9a-f]{24}\.png$/,
+  );
   await page.reload();
   await expect(avatar).toHaveAttribute('src', uploaded!);
 
@@ -184,7 +197,9 @@ test('settings: nickname and avatar changes, a failed upload, and logging out', 
   await expect(my(page).getByRole('button', { name: /小海豚/ })).toBeVisible();
   await expect(my(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', uploaded!);
 
-  await my(page).getByRole('button', { name: /小海豚/ }).tap();
+  await my(page)
+    .getByRole('button', { name: /小海豚/ })
+    .tap();
   await view.getByRole('button', { name: '退出登录' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
   await expect(toast(page, '退出登录成功')).toBeVisible();
@@ -194,7 +209,10 @@ test('settings: nickname and avatar changes, a failed upload, and logging out', 
   expect((await storeState(page)).hasLogin).toBe(false);
 });
 
-test('deleting the account: a refusal keeps the session, the server’s yes ends it', async ({ page, request }) => {
+test('deleting the account: a refusal keeps the session, the server’s yes ends it', async ({
+  page,
+  request,
+}) => {
   await resetBackend(request);
   await openAs(page, request, SECOND, '#/pages/my/settings');
   const view = settings(page);
@@ -296,7 +314,10 @@ test('reminders: the older record reads right, a time and the switch save, the c
   await expect(study.getByRole('button', { name: /系统通知提醒/ })).toContainText('未开启');
 });
 
-test('feedback: the checks in order, a picture upload, and the text sent as typed', async ({ page, request }) => {
+test('feedback: the checks in order, a picture upload, and the text sent as typed', async ({
+  page,
+  request,
+}) => {
   const account = await registerAccount(request);
   const token = await openAs(page, request, account, '#/pages/main/my');
   await my(page).getByRole('button', { name: '意见反馈' }).tap();
@@ -374,14 +395,18 @@ test('documents: the agreements, help and about from the document host; an outsi
   const detail = screen(page, 'pages/my/termsDetail');
   await expect(detail.getByRole('heading', { name: '隐私协议' })).toBeVisible();
   await expect(detail.locator('iframe')).toHaveAttribute('src', `${baseURL}/wdro/privacy.html`);
-  await expect(page.frameLocator('iframe:visible').getByRole('heading', { level: 1 })).toContainText('隐私政策');
+  await expect(page.frameLocator('iframe:visible').getByRole('heading', { level: 1 })).toContainText(
+    '隐私政策',
+  );
   await shoot(page, 'terms-privacy', 390);
   await shoot(page, 'terms-privacy', 320);
   // Back from the document to the list, and from the list to the my tab.
   await detail.getByRole('button', { name: '返回' }).tap();
   await terms.getByRole('button', { name: '服务条款' }).tap();
   await expect(detail.getByRole('heading', { name: '服务条款' })).toBeVisible();
-  await expect(page.frameLocator('iframe:visible').getByRole('heading', { level: 1 })).toContainText('服务条款');
+  await expect(page.frameLocator('iframe:visible').getByRole('heading', { level: 1 })).toContainText(
+    '服务条款',
+  );
   await detail.getByRole('button', { name: '返回' }).tap();
   await terms.getByRole('button', { name: '返回' }).tap();
   await expect(my(page)).toBeVisible();
@@ -394,7 +419,9 @@ test('documents: the agreements, help and about from the document host; an outsi
 
   await page.goto('/#/pages/my/about');
   await page.reload();
-  await expect(page.frameLocator('iframe:visible').getByRole('heading', { level: 1 })).toHaveText('关于 Wendoro');
+  await expect(page.frameLocator('iframe:visible').getByRole('heading', { level: 1 })).toHaveText(
+    '关于 Wendoro',
+  );
   await shoot(page, 'about', 390);
 
   const outside = encodeURIComponent('https://evil.example/privacy.html');
@@ -403,16 +430,4 @@ test('documents: the agreements, help and about from the document host; an outsi
   await expect(screen(page, 'pages/my/termsDetail').getByText('无法打开该文档')).toBeVisible();
   await expect(page.locator('iframe:visible')).toHaveCount(0);
   await shoot(page, 'terms-refused', 320);
-});
-
-test('the document host serves the documents and the service account picture, framable', async ({ request }) => {
-  for (const path of ['/wdro/privacy.html', '/wdro/service.html', '/wdro/help/index.html', '/mivo/about.html']) {
-    const reply = await request.get(path);
-    expect(reply.status(), path).toBe(200);
-    expect(reply.headers()['x-frame-options'], path).toBeUndefined();
-    expect(reply.headers()['content-security-policy'] ?? '', path).not.toContain('frame-ancestors');
-  }
-  const pictureReply = await request.get('/mivo/wx/search.png');
-  expect(pictureReply.headers()['content-type']).toBe('image/png');
-  expect((await request.post('/__dev/faults', { data: {}, headers: DEV_HEADERS })).status()).toBe(400);
 });

@@ -36,7 +36,8 @@ export function normalizeReminderTime(value: unknown): string {
 }
 
 function weekMask(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return Number.isFinite(n) && n !== 0 ? n : ALL_WEEK_MASK;
 }
 
