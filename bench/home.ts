@@ -5,11 +5,11 @@ import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import playwrightConfig from '../playwright.config';
+import { freePort } from '../server/process-support';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
@@ -41,17 +41,6 @@ const WATCH_CARD = `(() => {
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function buildPages(work: string): Promise<string> {
   const appDir = path.join(work, 'app');

@@ -3,11 +3,12 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY, type WendoroApp } from './app';
+import { contentSecurityPolicy, type WendoroApp } from './app';
 import { STATE_FILE } from './db';
 import { MALFORMED_BODY } from './faults';
 import { client, demoClient, login, startApp, tempDir } from './test-support';
 
+const DEV = { 'x-dev-control': '1' };
 const opened: WendoroApp[] = [];
 async function open(options: Parameters<typeof startApp>[0] = {}) {
   const app = await startApp(options);
@@ -95,7 +96,7 @@ describe('serving the app and the media', () => {
     const app = await open({ staticDir: makeStaticDir() });
     const page = await app.inject({ url: '/' });
     expect(page.statusCode).toBe(200);
-    expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(page.headers['content-security-policy']).toBe(contentSecurityPolicy([]));
     expect(page.headers['cache-control']).toBe('no-cache');
     const asset = await app.inject({ url: '/assets/app-abc123.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -212,15 +213,29 @@ describe('test controls', () => {
     const app = await open({ devRoutes: true });
     const api = client(app, await login(app));
     await api.send('api/member/word-learning-status/toggle-collect', { bookId: 'b-t1', wordId: 'w-cake' });
-    expect((await app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'POST', url: '/__dev/reset', headers: DEV })).statusCode).toBe(200);
     const fresh = client(app, await login(app));
     const collected = await fresh.send('api/member/word-learning-status/books/collected', { bookId: 'b-t1' });
     expect(collected.map((w: { id: string }) => w.id).sort()).toEqual(['w-cake', 'w-teacher']);
     expect((await api.get('api/member/profile')).statusCode).toBe(401);
   });
 
+  it('reset also forgets the wrong-password counts, so each test starts unhindered', async () => {
+    const app = await open({ devRoutes: true });
+    const tryLogin = (password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/app/login/by-password',
+        payload: { phone: '13800138000', password },
+      });
+    for (let i = 0; i < 5; i++) await tryLogin('wrong-one');
+    expect((await tryLogin('Demo@123')).statusCode).toBe(429);
+    await app.inject({ method: 'POST', url: '/__dev/reset', headers: DEV });
+    expect((await tryLogin('Demo@123')).statusCode).toBe(200);
+  });
+
   const fault = (app: WendoroApp, body: object) =>
-    app.inject({ method: 'POST', url: '/__dev/faults', payload: body });
+    app.inject({ method: 'POST', url: '/__dev/faults', payload: body, headers: DEV });
 
   it.each([
     [
@@ -279,8 +294,8 @@ describe('test controls', () => {
     await fault(app, { path: '/api/member/word/*', kind: 'status', status: 503, times: 0 });
     for (let i = 0; i < 3; i++) expect((await api.get('api/member/word/w-cake')).statusCode).toBe(503);
     expect((await api.get('api/member/profile')).statusCode).toBe(200);
-    expect((await app.inject({ url: '/__dev/faults' })).json()).toHaveLength(1);
-    await app.inject({ method: 'DELETE', url: '/__dev/faults' });
+    expect((await app.inject({ url: '/__dev/faults', headers: DEV })).json()).toHaveLength(1);
+    await app.inject({ method: 'DELETE', url: '/__dev/faults', headers: DEV });
     expect((await api.get('api/member/word/w-cake')).statusCode).toBe(200);
   });
 

@@ -1,14 +1,20 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AttemptLimiter } from './attempts';
 import { bearerToken, findSession } from './auth';
 import type { Deps } from './context';
 import { Db } from './db';
 import { FaultTable, installFaults } from './faults';
-import { absolutize, errorBody, installErrorHandling, originOf } from './http';
+import { absolutize, errorBody, installErrorHandling, messageForStatus, originOf } from './http';
+import { loggerOptions, type LoggerOptions } from './logging';
 import { registerMedia } from './media';
+import { decimalKeyword, decimalSchema } from './numbers';
 import loginRoutes from './routes/app/login';
 import devRoutes from './routes/dev';
 import appSettingRoutes from './routes/member/app-setting';
@@ -41,7 +47,8 @@ export interface AppOptions {
   dataDir?: string;
   /** Test controls under /__dev (reset, fault injection). */
   devRoutes?: boolean;
-  logger?: boolean;
+  /** true: requests at info level; options: the logger's level, stream and more (tokens are always redacted). */
+  logger?: boolean | Partial<LoggerOptions>;
   settings?: Partial<Settings>;
   /** The clock that decides "now" and "today"; tests may move it. */
   clock?: () => Date;
@@ -55,19 +62,39 @@ export interface WendoroApp extends FastifyInstance {
 export const MEDIA_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed', 'media');
 const JSON_LIMIT_BYTES = 1024 * 1024;
 
-// Scripts only from our own origin; media and API may come from the same origin too.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' data: blob: https:",
-  "connect-src 'self' https:",
-  "font-src 'self' data:",
-  "frame-src 'self' https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+/**
+ * Scripts only from our own origin; pictures, media, calls and framed documents from our origin and the hosts the
+ * app is configured with; no other site may frame the app.
+ */
+export function contentSecurityPolicy(origins: string[]): string {
+  const hosts = origins.length ? ` ${origins.join(' ')}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${hosts}`,
+    `media-src 'self' data: blob:${hosts}`,
+    `connect-src 'self'${hosts}`,
+    "font-src 'self' data:",
+    `frame-src 'self'${hosts}`,
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+/** Errors the HTTP parser meets before Fastify sees a request (a header too large, a broken request line). */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(errorBody(messageForStatus(status)));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
 
 type RouteModule = (app: FastifyInstance, deps: Deps) => void;
 
@@ -100,22 +127,38 @@ const TTS_PATH = '/api/member/tts/synthesize';
 export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
   const settings = resolveSettings(options.settings);
   const clock = options.clock ?? (() => new Date());
+  const logger = options.logger
+    ? loggerOptions('info', options.logger === true ? {} : options.logger)
+    : false;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger,
     bodyLimit: JSON_LIMIT_BYTES,
     routerOptions: { maxParamLength: 200 },
+    ajv: { plugins: [(ajv) => ajv.addKeyword(decimalKeyword)] },
+    clientErrorHandler,
+    // A broken percent-encoding or an over-long path parameter: the common error shape, never the path itself.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      reply
+        .code(status)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-store')
+        .send(errorBody(status === 414 ? messageForStatus(414) : '请求地址无效'));
+    },
   }) as unknown as WendoroApp;
   const dataDir = path.resolve(options.dataDir ?? '.data');
   const db = Db.open(
     dataDir,
     settings,
     {
-      warn: (m) => (options.logger ? app.log.warn(m) : console.warn(m)),
-      error: (m) => (options.logger ? app.log.error(m) : console.error(m)),
+      warn: (m) => (logger ? app.log.warn(m) : console.warn(m)),
+      error: (m, cause) => (logger ? app.log.error({ err: cause }, m) : console.error(m, cause ?? '')),
     },
-    clock(),
+    clock,
   );
+  await app.register(fastifyRateLimit, { global: false });
   const deps: Deps = {
+    attempts: new AttemptLimiter(app),
     db,
     catalog,
     settings,
@@ -127,6 +170,28 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
   app.decorate('faults', null);
   app.decorateRequest('user', null);
   installErrorHandling(app);
+
+  // Numbers in every request schema are finite and decimal (see numbers.ts).
+  app.addHook('onRoute', (route) => {
+    if (!route.schema) return;
+    const schema = { ...route.schema };
+    for (const part of ['body', 'querystring', 'params', 'headers'] as const) {
+      if (schema[part]) schema[part] = decimalSchema(schema[part]);
+    }
+    route.schema = schema;
+  });
+
+  const csp = contentSecurityPolicy(settings.contentOrigins);
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    if (String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) {
+      reply.header('Content-Security-Policy', csp);
+    }
+    return payload;
+  });
 
   // An empty JSON body (a POST without fields) counts as {}; everything else goes to the standard safe parser.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -181,20 +246,16 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
       setHeaders(res, filePath) {
         const hashed = /[\\/]assets[\\/]/.test(filePath);
         res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (filePath.endsWith('.html')) res.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       },
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.code(404).send(errorBody('接口不存在'));
-    return reply
-      .code(404)
-      .send({ message: `Route ${request.method}:${request.url.split('?')[0]} not found`, statusCode: 404 });
-  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(errorBody(request.url.startsWith('/api/') ? '接口不存在' : '页面不存在')),
+  );
 
   app.addHook('onClose', async () => {
-    await db.flush();
+    await db.close();
   });
   return app;
 }

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hashPool } from './hash-pool';
 import type { DbState, SessionRecord } from './state';
 
 const KEY_LENGTH = 32;
@@ -6,9 +7,7 @@ const COST = 16384;
 const SESSION_DAYS = 30;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { N: COST }, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  return hashPool.scrypt(password, salt, KEY_LENGTH, COST);
 }
 
 function format(salt: Buffer, key: Buffer): string {
@@ -50,15 +49,16 @@ function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A new random session token; only its hash is kept. */
-export function openSession(state: DbState, userId: string, now: Date): string {
+/** A new random session token, and the key its record is kept under (only the token's hash). */
+export function openSession(state: DbState, userId: string, now: Date): { token: string; key: string } {
   const token = randomBytes(32).toString('hex');
-  state.sessions[tokenKey(token)] = {
+  const key = tokenKey(token);
+  state.sessions[key] = {
     userId,
     createdAt: now.toISOString(),
     expiresAt: new Date(now.getTime() + SESSION_DAYS * 86_400_000).toISOString(),
   };
-  return token;
+  return { token, key };
 }
 
 export function findSession(state: DbState, token: string, now: Date): SessionRecord | null {
@@ -69,17 +69,28 @@ export function findSession(state: DbState, token: string, now: Date): SessionRe
   return session;
 }
 
-export function closeSession(state: DbState, token: string): boolean {
+/** Ends the session of `token`; the key of the record removed, or null when there was none. */
+export function closeSession(state: DbState, token: string): string | null {
   const key = tokenKey(token);
-  if (!state.sessions[key]) return false;
+  if (!state.sessions[key]) return null;
   delete state.sessions[key];
-  return true;
+  return key;
 }
 
-export function closeSessionsOf(state: DbState, userId: string): void {
-  for (const [key, session] of Object.entries(state.sessions)) {
-    if (session.userId === userId) delete state.sessions[key];
-  }
+/** Ends every session of a user; the keys of the records removed. */
+export function closeSessionsOf(state: DbState, userId: string): string[] {
+  const keys = Object.keys(state.sessions).filter((key) => state.sessions[key].userId === userId);
+  for (const key of keys) delete state.sessions[key];
+  return keys;
+}
+
+/** Removes the sessions past their expiry; the keys removed. */
+export function purgeExpiredSessions(state: DbState, now: Date): string[] {
+  const keys = Object.keys(state.sessions).filter(
+    (key) => !(Date.parse(state.sessions[key].expiresAt) > now.getTime()),
+  );
+  for (const key of keys) delete state.sessions[key];
+  return keys;
 }
 
 /** The bearer token of an "authorization" header value, or "" when there is none. */

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AttemptLimiter } from './attempts';
 import type { Db } from './db';
 import { todayIn } from './domain/dates';
 import { Learner } from './domain/learner';
@@ -26,10 +27,17 @@ export interface Deps {
   mediaRoot: string;
   /** Folder of uploaded files, inside the data folder. */
   uploadsDir: string;
+  /** The count of wrong passwords and codes. */
+  attempts: AttemptLimiter;
 }
 
 export function userOf(request: FastifyRequest): UserRecord {
   return request.user ?? fail(401, '请先登录');
+}
+
+/** Makes the signed-in user's record durable after a change to it; a failure to store fails the request. */
+export function saveUser(deps: Deps, request: FastifyRequest): Promise<void> {
+  return deps.db.commit({ users: [userOf(request).id] });
 }
 
 export function today(deps: Deps): string {

@@ -55,32 +55,56 @@ function describeValidation(error: FastifyError): string {
     case 'enum':
     case 'pattern':
     case 'format':
+    case 'decimal':
       return `参数 ${field} 的格式不正确`;
     default:
       return `参数 ${field} 不正确`;
   }
 }
 
+/** Texts for the statuses that Fastify, the HTTP parser or the file sender answer on their own. */
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '错误的请求',
+  404: '请求的内容不存在',
+  405: '不支持的请求方法',
+  408: '请求超时，请重试',
+  413: '请求内容过大',
+  414: '请求地址过长',
+  415: '不支持的请求格式',
+  416: '请求的范围无效',
+  431: '请求头过大',
+};
+
+export function messageForStatus(status: number): string {
+  return STATUS_MESSAGES[status] ?? (status >= 500 ? '服务器内部错误，请稍后再试' : '错误的请求');
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.status >= 500) request.log.error({ err: error.cause ?? error }, error.message);
       return reply.code(error.status).send(errorBody(error.message));
     }
     if (error.validation) {
       return reply.code(400).send(errorBody(describeValidation(error)));
     }
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send(errorBody('请求内容过大'));
-    if (status === 415) return reply.code(415).send(errorBody('不支持的请求格式'));
+    if (status === 416) {
+      // The file sender names the file's length; the refusal itself is never cached.
+      const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range'];
+      if (range) reply.header('Content-Range', range);
+      reply.header('Cache-Control', 'no-store');
+      return reply.code(416).send(errorBody(messageForStatus(416)));
+    }
     if (status >= 400 && status < 500) {
       const message =
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
           ? '请求体不是有效的 JSON'
-          : '错误的请求';
+          : messageForStatus(status);
       return reply.code(status).send(errorBody(message));
     }
-    request.log.error(error);
-    return reply.code(500).send(errorBody('服务器内部错误，请稍后再试'));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody(messageForStatus(500)));
   });
 }
 

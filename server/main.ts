@@ -8,8 +8,11 @@ const staticDir = process.env.STATIC_DIR ?? path.resolve('dist');
 const dataDir = process.env.DATA_DIR ?? path.resolve('.data');
 const devRoutes = process.env.DEV_ROUTES === '1';
 const settings = settingsFromEnv(process.env);
+// Warnings and errors by default; LOG_LEVEL=info adds a line per request.
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+const level = LEVELS.includes(process.env.LOG_LEVEL ?? '') ? process.env.LOG_LEVEL! : 'warn';
 
-const app = await buildApp({ staticDir, dataDir, devRoutes, settings });
+const app = await buildApp({ staticDir, dataDir, devRoutes, settings, logger: { level } });
 await app.listen({ host, port });
 
 console.log(`Wendoro is running at http://${host}:${port}/`);

@@ -17,6 +17,11 @@ export interface Settings {
   publicUrl: string;
   /** Referral invite codes that `bind-invite-code` accepts. */
   inviteCodes: string[];
+  /**
+   * Origins besides the page's own that the app may load from, call or frame: the API, image, media and document
+   * hosts it was built with, and the public address of media links.
+   */
+  contentOrigins: string[];
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -30,7 +35,35 @@ export const DEFAULT_SETTINGS: Settings = {
   timeZone: 'Asia/Shanghai',
   publicUrl: '',
   inviteCodes: ['WENDORO', 'WD2025'],
+  contentOrigins: [],
 };
+
+/** The build settings that name other hosts; the same variables the app is built with. */
+const HOST_VARIABLES = [
+  'VITE_API_BASE_URL',
+  'VITE_IMG_BASE_URL',
+  'VITE_MEDIA_HOST',
+  'VITE_DOC_PRIVACY_URL',
+  'VITE_DOC_TERMS_URL',
+  'VITE_DOC_HOSTS',
+  'PUBLIC_URL',
+];
+
+/** The http(s) origins named in these texts (each may hold a comma-separated list), without repeats. */
+export function originsOf(values: Array<string | undefined>): string[] {
+  const origins = new Set<string>();
+  for (const value of values) {
+    for (const part of (value ?? '').split(',')) {
+      try {
+        const url = new URL(part.trim());
+        if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
+      } catch {
+        // not an address: nothing to allow
+      }
+    }
+  }
+  return [...origins];
+}
 
 export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
   const pick = (name: string, fallback: string) => {
@@ -51,6 +84,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
       .split(',')
       .map((code) => code.trim().toUpperCase())
       .filter(Boolean),
+    contentOrigins: originsOf(HOST_VARIABLES.map((name) => env[name])),
   };
 }
 

@@ -18,6 +18,19 @@ export function startApp(options: AppOptions = {}): Promise<WendoroApp> {
   return buildApp({ dataDir: tempDir(), ...options });
 }
 
+/** `startApp` for the tests of one file, each back end closed after its test. */
+export function useOpenedApps(): (options?: AppOptions) => Promise<WendoroApp> {
+  const opened: WendoroApp[] = [];
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((app) => app.close()));
+  });
+  return async (options) => {
+    const app = await startApp(options);
+    opened.push(app);
+    return app;
+  };
+}
+
 export async function login(app: WendoroApp, account = DEMO): Promise<string> {
   const res = await app.inject({
     method: 'POST',

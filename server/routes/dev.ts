@@ -1,14 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context';
 import type { FaultTable } from '../faults';
-import { done, obj } from '../http';
+import { done, errorBody, obj } from '../http';
+
+/** The header every call of the test controls carries. */
+export const DEV_CONTROL_HEADER = 'x-dev-control';
 
 /** Test controls, present only when the back end runs with DEV_ROUTES=1. */
 export default function devRoutes(app: FastifyInstance, deps: Deps, faults: FaultTable): void {
+  // A custom header cannot be sent cross-site without a CORS preflight, which this back end never grants, so no
+  // other page (a plain form, a simple fetch) can reset or break a test server.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers[DEV_CONTROL_HEADER] !== '1') {
+      return reply.code(403).send(errorBody('测试控制需要请求头 x-dev-control: 1'));
+    }
+  });
   app.post('/reset', async (_request, reply) => {
-    deps.db.reset(deps.clock());
     faults.clear();
-    await deps.db.flush();
+    deps.attempts.clear();
+    await deps.db.reset(deps.clock());
     return done(reply);
   });
 

@@ -22,7 +22,7 @@ export function resolveRequestUrl(base: string, url: string): string {
   return isAbsoluteUrl(url) ? url : joinUrl(base, url);
 }
 
-/** Thrown for an id that cannot stand as one path segment: empty, "." or "..". */
+/** Thrown for an id that cannot stand as one path segment: not a text or a number, empty, "." or "..". */
 export class InvalidPathParamError extends Error {
   constructor() {
     super('请求参数无效');
@@ -36,7 +36,8 @@ export class InvalidPathParamError extends Error {
  * parser even when encoded, so those are refused.
  */
 export function pathSegment(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
+  // Only a text or a number is an id: a record (a damaged stored value) would become "[object Object]".
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   if (text === '' || text === '.' || text === '..') throw new InvalidPathParamError();
   return encodeURIComponent(text);
 }

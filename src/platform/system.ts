@@ -94,7 +94,8 @@ function randomId(): string {
 /** The device id, made once and kept in storage so that it survives reloads. */
 export function getDeviceId(): string {
   const kept = getStorageSync(DEVICE_ID_KEY);
-  if (typeof kept === 'string' && kept) return kept;
+  // It goes into a header of every request: anything but a plain id of sane length is replaced.
+  if (typeof kept === 'string' && /^[\w-]{1,128}$/.test(kept)) return kept;
   const id = randomId();
   setStorageSync(DEVICE_ID_KEY, id);
   return id;

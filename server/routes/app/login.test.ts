@@ -17,6 +17,14 @@ afterEach(async () => {
 const post = (path: string, payload: object, headers: Record<string, string> = {}) =>
   app.inject({ method: 'POST', url: `${base}/${path}`, payload, headers });
 
+/** A registration form that passes every check. */
+const signUpForm = (phone: string) => ({
+  phone,
+  code: DEFAULT_SETTINGS.smsCode,
+  password: 'abc12345',
+  confirmPassword: 'abc12345',
+});
+
 describe('login by password and by SMS code', () => {
   it.each([
     ['the demo account', DEMO.phone, DEMO.password, 200],
@@ -99,12 +107,7 @@ describe('SMS codes, registration and password reset', () => {
   });
 
   it('registers a new account that then logs in and starts empty', async () => {
-    const form = {
-      phone: '13700001111',
-      code: DEFAULT_SETTINGS.smsCode,
-      password: 'abc12345',
-      confirmPassword: 'abc12345',
-    };
+    const form = signUpForm('13700001111');
     expect((await post('regist', form)).statusCode).toBe(200);
     expect((await post('regist', form)).json().error.message).toContain('已注册');
     const token = await login(app, { phone: form.phone, password: form.password });
@@ -194,5 +197,56 @@ describe('the session', () => {
     expect((await post('miniapp', { appType: 1, code: 'x' })).json()).toMatchObject({ result: 1 });
     expect((await post('one-click', { accessToken: 'a', openId: 'b' })).statusCode).toBe(403);
     expect((await app.inject({ url: `${base}/gen-captcha` })).json()).toHaveProperty('captchaId');
+  });
+});
+
+describe('one key at a time, and a limit on wrong guesses', () => {
+  it('20 simultaneous registrations of one phone make one account; the others are refused as a known phone', async () => {
+    const form = signUpForm('13700003333');
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post('regist', form)));
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    for (const refusal of replies.filter((r) => r.statusCode !== 200)) {
+      expect(refusal.statusCode).toBe(403);
+      expect(refusal.json()).toEqual({ error: { message: '该手机号已注册，请直接登录' } });
+    }
+    expect(Object.values(app.deps.db.state.users).filter((u) => u.phone === form.phone)).toHaveLength(1);
+    expect(await login(app, { phone: form.phone, password: form.password })).toBeTruthy();
+  });
+
+  it('parallel password resets of one phone leave one hash that logs in', async () => {
+    const resets = ['first111', 'second22', 'third333'].map((pw) =>
+      post('reset-password-by-sms', {
+        phone: DEMO.phone,
+        code: DEFAULT_SETTINGS.smsCode,
+        newPassword: pw,
+        confirmPassword: pw,
+      }),
+    );
+    expect((await Promise.all(resets)).map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    // Run one after the other, the last one wins.
+    expect(await login(app, { phone: DEMO.phone, password: 'third333' })).toBeTruthy();
+  });
+
+  it('answers 429 after a few wrong passwords for a phone, even to the right one, and other phones still log in', async () => {
+    const wrong = { phone: DEMO.phone, password: 'nope-nope' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await post('by-password', wrong)).statusCode);
+    expect(statuses).toEqual([403, 403, 403, 403, 403, 429]);
+    const right = await post('by-password', DEMO);
+    expect(right.statusCode).toBe(429);
+    expect(right.json().error.message).toMatch(/^尝试次数过多，请 \d+ 分钟后再试$/);
+    expect((await post('by-sms', { phone: DEMO.phone, code: '000000' })).statusCode).toBe(429);
+    expect(await login(app, SECOND)).toBeTruthy();
+  });
+
+  it('limits an address that tries many phones', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 22; i++) {
+      statuses.push(
+        (await post('by-sms', { phone: `1370000${String(i).padStart(4, '0')}`, code: '000000' })).statusCode,
+      );
+    }
+    expect(statuses.slice(0, 20).every((s) => s === 403)).toBe(true);
+    expect(statuses.slice(20)).toEqual([429, 429]);
   });
 });

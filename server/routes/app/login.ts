@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   bearerToken,
   closeSession,
@@ -11,6 +11,7 @@ import {
 } from '../../auth';
 import type { Deps } from '../../context';
 import { done, fail, obj, refused, S } from '../../http';
+import { KeyedLock } from '../../keyed-lock';
 import { demoProgress, emptyProgress, secondProgress } from '../../seed/progress';
 import type { UserRecord } from '../../state';
 
@@ -30,15 +31,21 @@ function passwordForm(field: 'password' | 'newPassword') {
 /** The login family under api/app/login: no bearer token needed, except to log out or cancel. */
 export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, settings } = deps;
+  const { attempts } = deps;
+  // Registration and password reset check a phone number and then change it: one at a time per number.
+  const perPhone = new KeyedLock();
 
-  const signIn = (user: UserRecord) => {
-    const token = openSession(db.state, user.id, deps.clock());
-    db.changed();
+  const signIn = async (user: UserRecord) => {
+    const { token, key } = openSession(db.state, user.id, deps.clock());
+    await db.commit({ sessions: [key] });
     return { token, accessToken: token, userId: user.id };
   };
 
-  const checkCode = (code: string) => {
-    if (code !== settings.smsCode) refused('验证码错误');
+  const checkCode = async (request: FastifyRequest<{ Body: { phone: string; code: string } }>) => {
+    attempts.check(request, request.body.phone);
+    if (request.body.code === settings.smsCode) return;
+    await attempts.failed(request);
+    refused('验证码错误');
   };
 
   const checkNewPassword = (password: string, confirm: string) => {
@@ -54,10 +61,13 @@ export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request) => {
+      attempts.check(request, request.body.phone);
       const user = db.userByPhone(request.body.phone);
       // One message for an unknown number and a wrong password, so the reply does not tell which numbers exist.
-      if (!user || !(await verifyPassword(request.body.password, user.passwordHash)))
+      if (!user || !(await verifyPassword(request.body.password, user.passwordHash))) {
+        await attempts.failed(request);
         refused('手机号或密码错误');
+      }
       return signIn(user);
     },
   );
@@ -73,7 +83,7 @@ export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request) => {
-      checkCode(request.body.code);
+      await checkCode(request);
       const user = db.userByPhone(request.body.phone) ?? refused('该手机号未注册');
       return signIn(user);
     },
@@ -111,25 +121,28 @@ export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
     '/regist',
     { schema: { body: passwordForm('password') } },
     async (request, reply) => {
-      const { phone, code, password, confirmPassword } = request.body;
-      checkCode(code);
-      if (db.userByPhone(phone)) refused('该手机号已注册，请直接登录');
+      const { phone, password, confirmPassword } = request.body;
+      await checkCode(request);
       checkNewPassword(password, confirmPassword);
-      const id = `u-${randomBytes(6).toString('hex')}`;
-      db.state.users[id] = {
-        id,
-        phone,
-        nickName: `学员${phone.slice(-4)}`,
-        avatar: '',
-        passwordHash: await hashPassword(password),
-        demo: null,
-        passwordSetByUser: true,
-        subAccountId: `sa-${id.slice(2)}`,
-        createdAt: deps.clock().toISOString(),
-        inviteCode: null,
-        progress: emptyProgress(),
-      };
-      db.changed();
+      await perPhone.run(phone, async () => {
+        if (db.userByPhone(phone)) refused('该手机号已注册，请直接登录');
+        const passwordHash = await hashPassword(password);
+        const id = `u-${randomBytes(6).toString('hex')}`;
+        db.state.users[id] = {
+          id,
+          phone,
+          nickName: `学员${phone.slice(-4)}`,
+          avatar: '',
+          passwordHash,
+          demo: null,
+          passwordSetByUser: true,
+          subAccountId: `sa-${id.slice(2)}`,
+          createdAt: deps.clock().toISOString(),
+          inviteCode: null,
+          progress: emptyProgress(),
+        };
+        await db.commit({ users: [id] });
+      });
       return done(reply);
     },
   );
@@ -138,15 +151,20 @@ export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
     '/reset-password-by-sms',
     { schema: { body: passwordForm('newPassword') } },
     async (request, reply) => {
-      const { phone, code, newPassword, confirmPassword } = request.body;
-      checkCode(code);
-      const user = db.userByPhone(phone) ?? refused('该手机号未注册');
+      const { phone, newPassword, confirmPassword } = request.body;
+      await checkCode(request);
       checkNewPassword(newPassword, confirmPassword);
-      user.passwordHash = await hashPassword(newPassword);
-      user.passwordSetByUser = true;
-      // A new password ends every session that the old one opened.
-      closeSessionsOf(db.state, user.id);
-      db.changed();
+      await perPhone.run(phone, async () => {
+        if (!db.userByPhone(phone)) refused('该手机号未注册');
+        const passwordHash = await hashPassword(newPassword);
+        // The account is looked up again after hashing: it may have been cancelled meanwhile.
+        const user = db.userByPhone(phone) ?? refused('该手机号未注册');
+        user.passwordHash = passwordHash;
+        user.passwordSetByUser = true;
+        // A new password ends every session that the old one opened.
+        const ended = closeSessionsOf(db.state, user.id);
+        await db.commit({ users: [user.id], sessions: ended });
+      });
       return done(reply);
     },
   );
@@ -156,7 +174,8 @@ export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
   });
 
   app.post('/logout', async (request, reply) => {
-    if (closeSession(db.state, bearerToken(request.headers.authorization))) db.changed();
+    const key = closeSession(db.state, bearerToken(request.headers.authorization));
+    if (key) await db.commit({ sessions: [key] });
     return done(reply);
   });
 
@@ -164,7 +183,7 @@ export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
     const session = findSession(db.state, bearerToken(request.headers.authorization), deps.clock());
     if (!session) fail(401, '请先登录');
     const user = db.state.users[session.userId];
-    closeSessionsOf(db.state, user.id);
+    const ended = closeSessionsOf(db.state, user.id);
     if (user.demo) {
       // The settings' accounts always exist: cancelling one wipes its data back to the seed instead.
       user.progress = user.demo === 'main' ? demoProgress() : secondProgress();
@@ -172,7 +191,7 @@ export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
     } else {
       delete db.state.users[user.id];
     }
-    db.changed();
+    await db.commit({ users: [user.id], sessions: ended });
     return done(reply);
   });
 
@@ -190,7 +209,15 @@ export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post(
     '/is-bind',
-    { schema: { body: obj({ appType: { type: 'integer' }, appid: S.text(64), code: S.text(128) }) } },
+    {
+      schema: {
+        body: obj({
+          appType: { type: 'integer', minimum: 0, maximum: 100 },
+          appid: S.text(64),
+          code: S.text(128),
+        }),
+      },
+    },
     async () => ({ isBind: false }),
   );
 

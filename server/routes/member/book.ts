@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { bookOr404, learnerOf, planItemOr404, unitOr404, type Deps } from '../../context';
+import { bookOr404, learnerOf, planItemOr404, unitOr404, type Deps, saveUser } from '../../context';
 import { bookDetail, planItemRow, testScores } from '../../domain/books';
 import { done, idParams, notFound, obj, paged, S } from '../../http';
 import type { Dimension } from '../../state';
 
 /** api/member/book: textbooks, their units and lessons, the user's current textbooks and plan items. */
 export default function bookRoutes(app: FastifyInstance, deps: Deps): void {
-  const { catalog, db } = deps;
+  const { catalog } = deps;
 
   app.get<{
     Querystring: { skipCount?: number; maxResultCount?: number; keyword?: string; categoryName?: string };
@@ -56,7 +56,7 @@ export default function bookRoutes(app: FastifyInstance, deps: Deps): void {
       const p = learnerOf(deps, request).progress;
       if (request.body.isPlan) p.currentPlanBookId = book.id;
       else p.currentUnitBookId = book.id;
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { userOf, type Deps } from '../../context';
+import { userOf, type Deps, saveUser } from '../../context';
 import { done, obj, refused } from '../../http';
 
 /** api/member/distributor: binding a referral invite code to the user. */
@@ -21,7 +21,7 @@ export default function distributorRoutes(app: FastifyInstance, deps: Deps): voi
       if (user.inviteCode && user.inviteCode !== code) refused('已绑定其他邀请人');
       if (!user.inviteCode) {
         user.inviteCode = code;
-        deps.db.changed();
+        await saveUser(deps, request);
       }
       return done(reply);
     },

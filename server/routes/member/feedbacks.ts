@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { userOf, type Deps } from '../../context';
+import { saveUser, userOf, type Deps } from '../../context';
 import { done, fail, obj, paged, S } from '../../http';
 import { acceptablePicture } from './profile';
 
@@ -45,7 +45,7 @@ export default function feedbackRoutes(app: FastifyInstance, deps: Deps): void {
         createdAt: deps.clock().toISOString(),
       });
       if (list.length > KEPT_MAX) list.splice(0, list.length - KEPT_MAX);
-      deps.db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bookOr404, learnerOf, wordOr404, type Deps } from '../../context';
+import { bookOr404, learnerOf, wordOr404, type Deps, saveUser } from '../../context';
 import type { Learner } from '../../domain/learner';
 import { masterNewWords, removeNewWord } from '../../domain/marks';
 import { done, idParams, obj, paged, S } from '../../http';
@@ -34,7 +34,7 @@ const wordsQuery = obj({
 
 /** api/member/new-word-books: the new-word book of each textbook and of all of them, per dimension. */
 export default function newWordBookRoutes(app: FastifyInstance, deps: Deps): void {
-  const { catalog, db } = deps;
+  const { catalog } = deps;
 
   const cardOf = (learner: Learner, bookId: string | undefined) => {
     const book = bookId ? catalog.book(bookId) : undefined;
@@ -148,7 +148,7 @@ export default function newWordBookRoutes(app: FastifyInstance, deps: Deps): voi
         request.body.dimension,
         deps.clock(),
       );
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );
@@ -171,7 +171,7 @@ export default function newWordBookRoutes(app: FastifyInstance, deps: Deps): voi
       const word = wordOr404(deps, request.params.wordId);
       const dimension = request.body?.dimension ?? request.query.dimension;
       removeNewWord(learnerOf(deps, request), word.id, book.id, dimension);
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );

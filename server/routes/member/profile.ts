@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { userOf, type Deps } from '../../context';
+import { saveUser, userOf, type Deps } from '../../context';
 import { fail, obj } from '../../http';
 import { UPLOAD_NAME_RE } from './upload';
 import type { UserRecord } from '../../state';
@@ -59,7 +59,7 @@ export default function profileRoutes(app: FastifyInstance, deps: Deps): void {
       const avatar = request.body.avatar.trim();
       if (!acceptablePicture(deps, avatar)) fail(400, '头像地址无效');
       user.avatar = avatar;
-      deps.db.changed();
+      await saveUser(deps, request);
       // As the real back end does: the reply names the account but carries no avatar field.
       return { id: user.id };
     },
@@ -76,7 +76,7 @@ export default function profileRoutes(app: FastifyInstance, deps: Deps): void {
       if (length > NICKNAME_MAX) fail(400, `昵称最多 ${NICKNAME_MAX} 个字符`);
       user.nickName = nickName;
       if (user.profileShape) delete user.profileShape.extraNickName;
-      deps.db.changed();
+      await saveUser(deps, request);
       return { id: user.id, nickName };
     },
   );

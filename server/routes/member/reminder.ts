@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { userOf, type Deps } from '../../context';
+import { saveUser, userOf, type Deps } from '../../context';
 import { done, obj } from '../../http';
 import { defaultReminder } from '../../seed/account';
 import type { ReminderRecord } from '../../state';
@@ -59,7 +59,7 @@ export default function reminderRoutes(app: FastifyInstance, deps: Deps): void {
         wechatRepeatWeekMask: body.wechatRepeatWeekMask,
         ...(user.reminder?.pascalCase ? { pascalCase: true } : {}),
       };
-      deps.db.changed();
+      await saveUser(deps, request);
       return reminderReply(user.reminder);
     },
   );
@@ -89,7 +89,7 @@ export default function reminderRoutes(app: FastifyInstance, deps: Deps): void {
         ...(deviceModel ? { deviceModel } : {}),
         registeredAt: deps.clock().toISOString(),
       };
-      deps.db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );

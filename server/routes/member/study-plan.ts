@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bookOr404, bookOrCurrent, learnerOf, wordOr404, type Deps } from '../../context';
+import { bookOr404, bookOrCurrent, learnerOf, wordOr404, type Deps, saveUser } from '../../context';
 import { addDays } from '../../domain/dates';
 import { planDays, planRecord, todayPlanWordIds, todayStatistics } from '../../domain/plans';
 import { reviewTrack, reviewWordsOn } from '../../domain/reviews';
@@ -10,7 +10,6 @@ const CALENDAR_DAYS = 31;
 
 /** api/member/study-plan: the daily plan of a textbook, its days and statistics, and the review calendar. */
 export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void {
-  const { db } = deps;
   const bookQuery = { querystring: obj({ bookId: S.optionalId }) };
 
   app.get<{ Params: { bookId: string } }>(
@@ -50,7 +49,7 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
         createdAt: existing?.createdAt ?? deps.clock().toISOString(),
         ...(existing?.demoRows ? { demoRows: true } : {}),
       };
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );
@@ -65,7 +64,7 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       // The plan's own learning goes with it; what was learnt in unit study stays.
       p.learnEvents = p.learnEvents.filter((e) => !(e.bookId === book.id && e.isPlan));
       p.reviewSchedule = p.reviewSchedule.filter((d) => !(d.bookId === book.id && d.isPlan));
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );
@@ -174,7 +173,7 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const word = wordOr404(deps, request.body.wordId);
       const learner = learnerOf(deps, request);
       learner.ensureMark(book.id, word.id).blurryDay = learner.today;
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );
@@ -190,8 +189,8 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const book = bookOr404(deps, request.body.bookId);
       const learner = learnerOf(deps, request);
       const day = request.body.date ?? learner.today;
-      for (const id of new Set(request.body.wordIds)) {
-        const word = wordOr404(deps, id);
+      const words = [...new Set(request.body.wordIds)].map((id) => wordOr404(deps, id));
+      for (const word of words) {
         learner.progress.learnEvents.push({
           day: learner.today,
           at: deps.clock().toISOString(),
@@ -202,7 +201,7 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
           reviewDay: day,
         });
       }
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bookOr404, bookOrCurrent, learnerOf, wordOr404, type Deps } from '../../context';
+import { bookOr404, bookOrCurrent, learnerOf, wordOr404, type Deps, saveUser } from '../../context';
 import type { Learner } from '../../domain/learner';
 import { addNewWord, masterNewWords, removeNewWord, setMastered } from '../../domain/marks';
 import { reviewWordsOn } from '../../domain/reviews';
@@ -19,7 +19,7 @@ const bookBody = { body: obj({ bookId: S.optionalId }) };
 
 /** api/member/word-learning-status: the marks a user puts on words, and the lists made of them. */
 export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Deps): void {
-  const { catalog, db } = deps;
+  const { catalog } = deps;
 
   /** The textbook a mark belongs to: the one given, else the first that holds the word (words of no book: none). */
   const markBook = (bookId: string | undefined, wordId: string) =>
@@ -93,7 +93,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
       if (body.isIncrementStep) mark.learnStep = (mark.learnStep ?? 0) + 1;
       const lastScore = Object.values(scores).at(-1);
       if (lastScore !== undefined) mark.lastScore = lastScore;
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );
@@ -105,7 +105,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
       const { learner, bookId, wordId } = target(request, request.body);
       setMastered(learner, bookId, wordId, true);
       if (request.body.isFromNewWordBook) masterNewWords(learner, bookId, [wordId], undefined, deps.clock());
-      db.changed();
+      await saveUser(deps, request);
       return learner.status(bookId, wordId);
     },
   );
@@ -113,7 +113,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
   app.post<{ Body: MarkBody }>('/unmastered', { schema: markBody }, async (request) => {
     const { learner, bookId, wordId } = target(request, request.body);
     setMastered(learner, bookId, wordId, false);
-    db.changed();
+    await saveUser(deps, request);
     return learner.status(bookId, wordId);
   });
 
@@ -126,7 +126,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
       const learner = learnerOf(deps, request);
       const books = booksOf(learner, word.id);
       for (const bookId of books) setMastered(learner, bookId, word.id, mastered);
-      db.changed();
+      await saveUser(deps, request);
       return books.map((bookId) => learner.status(bookId, word.id));
     });
   }
@@ -134,14 +134,14 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
   app.post<{ Body: MarkBody }>('/new-word', { schema: markBody }, async (request) => {
     const { learner, bookId, wordId } = target(request, request.body);
     addNewWord(learner, bookId, wordId, deps.clock());
-    db.changed();
+    await saveUser(deps, request);
     return learner.status(bookId, wordId);
   });
 
   app.post<{ Body: MarkBody }>('/clear-new-word', { schema: markBody }, async (request) => {
     const { learner, bookId, wordId } = target(request, request.body);
     removeNewWord(learner, wordId, bookId);
-    db.changed();
+    await saveUser(deps, request);
     return learner.status(bookId, wordId);
   });
 
@@ -151,7 +151,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
       const learner = learnerOf(deps, request);
       const books = booksOf(learner, word.id);
       removeNewWord(learner, word.id);
-      db.changed();
+      await saveUser(deps, request);
       return books.map((bookId) => learner.status(bookId, word.id));
     });
   }
@@ -162,7 +162,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
     async (request, reply) => {
       const book = bookOr404(deps, request.params.bookId);
       removeNewWord(learnerOf(deps, request), undefined, book.id);
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );
@@ -172,7 +172,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
     const mark = learner.ensureMark(bookId, wordId);
     if (mark.collected) delete mark.collected;
     else mark.collected = true;
-    db.changed();
+    await saveUser(deps, request);
     return { isCollected: !!mark.collected };
   });
 
@@ -185,7 +185,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
       const mark = learner.ensureMark(bookId, wordId);
       if (error) mark.error = true;
       else delete mark.error;
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     });
   }
@@ -196,11 +196,10 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
       { schema: batchBody },
       async (request, reply) => {
         const learner = learnerOf(deps, request);
-        for (const id of new Set(request.body.wordIds)) {
-          const word = wordOr404(deps, id);
-          apply(learner, markBook(request.body.bookId, word.id), word.id);
-        }
-        db.changed();
+        // Every id is checked before any mark changes, so a refused batch changes nothing.
+        const words = [...new Set(request.body.wordIds)].map((id) => wordOr404(deps, id));
+        for (const word of words) apply(learner, markBook(request.body.bookId, word.id), word.id);
+        await saveUser(deps, request);
         return done(reply);
       },
     );
@@ -310,7 +309,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
         for (const key of Object.keys(p.planItems))
           if (key.startsWith(`${unit.planItemId}|`)) delete p.planItems[key];
       }
-      db.changed();
+      await saveUser(deps, request);
       return done(reply);
     },
   );

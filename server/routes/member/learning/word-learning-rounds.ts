@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { learnerOf, planItemOr404, type Deps } from '../../../context';
+import { learnerOf, planItemOr404, type Deps, saveUser } from '../../../context';
 import { submitRound, type RoundInput } from '../../../domain/rounds';
 import { fail, obj, S } from '../../../http';
 
@@ -31,7 +31,7 @@ export default function roundRoutes(app: FastifyInstance, deps: Deps): void {
         if (!deps.catalog.word(item.wordId)) fail(400, '学习记录中有不存在的单词');
       }
       const result = submitRound(learnerOf(deps, request), unit, request.body, deps.clock());
-      deps.db.changed();
+      await saveUser(deps, request);
       return result;
     },
   );
