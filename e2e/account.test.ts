@@ -78,7 +78,7 @@ test('the my tab logged out: the header, the figures and the tools lead to login
   for (const name of ['我的数据：学习记录', '试卷分析', '词汇检测', /点击登录/]) {
     await tab.getByRole('button', { name }).tap();
     await expect(loginScreen(page)).toBeVisible();
-    await page.goBack();
+    await loginScreen(page).getByRole('button', { name: '返回' }).tap();
     await expect(tab).toBeVisible();
   }
   for (const [name, route] of [
@@ -89,7 +89,7 @@ test('the my tab logged out: the header, the figures and the tools lead to login
   ]) {
     await tab.getByRole('navigation', { name: '用户中心' }).getByRole('button', { name }).tap();
     await expect(screen(page, route)).toBeVisible();
-    await page.goBack();
+    await screen(page, route).getByRole('button', { name: '返回' }).tap();
     await expect(tab).toBeVisible();
   }
 });
