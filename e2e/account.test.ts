@@ -231,8 +231,14 @@ test('reminders: the older record reads right, a time and the switch save, the c
   request,
 }) => {
   await resetBackend(request);
+  // A first load that fails says so and can be tried again; it never shows the defaults as saved.
+  await injectFault(request, { method: 'GET', path: '/api/member/reminder', kind: 'status', status: 500 });
   const token = await startLoggedIn(page, request, DEMO, '#/pages/my/studyReminder');
   const study = screen(page, 'pages/my/studyReminder');
+  await expect(study.getByRole('alert')).toContainText('提醒设置加载失败');
+  await expect(study.getByText('未开启')).toHaveCount(0);
+  await shoot(page, 'study-reminder-failed', 320);
+  await study.getByRole('button', { name: '重试' }).tap();
   await expect(study.getByRole('button', { name: /系统通知提醒/ })).toContainText('已开启');
   await shoot(page, 'study-reminder', 390);
   await study.getByRole('button', { name: /系统通知提醒/ }).tap();
