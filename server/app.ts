@@ -29,6 +29,7 @@ import reminderRoutes from './routes/member/reminder';
 import feedbackRoutes from './routes/member/feedbacks';
 import { registerDocuments } from './documents';
 import pronunciationRoutes from './routes/member/pronunciation-resources';
+import { spokenBookRoutes, spokenCategoryRoutes } from './routes/member/spoken';
 import soeRoutes from './routes/member/soe';
 import studyPlanRoutes from './routes/member/study-plan';
 import ttsRoutes from './routes/member/tts';
@@ -112,6 +113,8 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/learning-statistics', learningStatisticsRoutes],
   ['/api/member/word-daily-record', wordDailyRecordRoutes],
   ['/api/member/pronunciation-resources', pronunciationRoutes],
+  ['/api/member/spoken-category', spokenCategoryRoutes],
+  ['/api/member/spoken-book', spokenBookRoutes],
   ['/api/member/new-word-books', newWordBookRoutes],
   ['/api/member/profile', profileRoutes],
   ['/api/member/reminder', reminderRoutes],
