@@ -313,6 +313,24 @@ test('odd counts from the back end show as whole numbers, 0 for anything unusabl
   await expect(cards(page).first()).toContainText('生词本');
   await expect(figures(cards(page).first(), '认读生词')).toHaveText('2/0');
   await expect(figures(cards(page).first(), '辨音生词')).toHaveText('0/0');
+
+  // A word without its textbook cannot be marked; a book without a cover gets a drawn one.
+  await injectFault(request, {
+    method: 'GET',
+    path: `${BOOKS}/b-t1/words`,
+    kind: 'status',
+    status: 200,
+    body: { items: [{ wordId: 'w-apple', wordName: 'apple', wrongCount: '2.7', status: 1 }] },
+  });
+  const marks = requestsTo(page, '/words/batch-mastered');
+  await cards(page).first().getByRole('button', { name: '认读', exact: true }).tap();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page)).toContainText('错误2次');
+  await expect(detail(page).locator('.nwd__cover--book')).toContainText('英语');
+  await rows(page).getByRole('button', { name: '标记掌握' }).tap();
+  await expect(toast(page, '教材信息缺失')).toBeVisible();
+  expect(marks).toHaveLength(0);
+  await shoot(page, 'new-words-drawn-cover', 320);
 });
 
 test('a slowed words reply overtaken by a pill change never replaces the newer list', async ({
