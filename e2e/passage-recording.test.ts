@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { audioPlaying, watchAudioElements } from './fixtures/audio-elements';
-import { NARROW, PHONE, shot } from './fixtures/app';
+import { NARROW, PHONE, shot, swipeLeft } from './fixtures/app';
 import { injectFault } from './fixtures/dev';
 import { firstFrameSampleRate } from './fixtures/mp3';
 import { apiToken, DEMO, openApp, resetBackend, screen, toast } from './fixtures/session';
@@ -44,31 +44,8 @@ async function record(page: Page, host: ReturnType<typeof screen>, ms = 2000): P
   return sent;
 }
 
-/** Drags a finger from right to left across the slides. */
-async function swipeLeft(page: Page): Promise<void> {
-  const box = (await recording(page).locator('.recording__swipe').boundingBox())!;
-  await page.evaluate(
-    ({ from, to, y }) => {
-      const track = document.querySelector(
-        'section[data-route="pages/keWen/mainTextRecording"] .van-swipe__track',
-      )!;
-      const at = (x: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY: y })];
-      const fire = (type: string, x: number) =>
-        track.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : at(x),
-            changedTouches: at(x),
-          }),
-        );
-      fire('touchstart', from);
-      for (let x = from; x >= to; x -= 20) fire('touchmove', x);
-      fire('touchend', to);
-    },
-    { from: box.x + box.width - 20, to: box.x + 20, y: box.y + 80 },
-  );
-}
+const swipeSlides = (page: Page) =>
+  swipeLeft(recording(page).locator('.van-swipe__track'), recording(page).locator('.recording__swipe'));
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -115,7 +92,7 @@ test('passage recording: a scored sentence shows its stars, total and sub-scores
   await host.getByRole('button', { name: '标准发音' }).tap();
   await expect.poll(async () => (await audioPlaying(page, /l-t1-1-1-s1\.mp3/))?.paused).toBe(false);
 
-  await swipeLeft(page);
+  await swipeSlides(page);
   await expect(host.getByRole('progressbar')).toHaveAttribute('aria-valuetext', '2/3');
   await expect(result(page)).toHaveCount(0);
   await host.getByRole('button', { name: '我的发音' }).tap();
@@ -150,7 +127,7 @@ test('passage recording: a late reply after a swipe is dropped; hiding while rec
   await injectFault(request, { method: 'POST', path: EVALUATE, kind: 'delay', delayMs: 2500 });
   const replied = page.waitForResponse((r) => r.url().endsWith(EVALUATE));
   await record(page, host, 1200);
-  await swipeLeft(page);
+  await swipeSlides(page);
   await expect(host.getByRole('progressbar')).toHaveAttribute('aria-valuetext', '2/2');
   expect((await replied).ok()).toBe(true);
   await page.waitForTimeout(300);

@@ -73,7 +73,7 @@ test('without a unit textbook the unit list asks for nothing and the read-along 
   await page.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token);
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (/lesson-units|\/lessons/.test(r.url())) asked.push(r.url());
+    if (/\/api\/.*(lesson-units|\/lessons)/.test(r.url())) asked.push(r.url());
   });
   await openApp(page, '#/pages/keWen/keWen');
   await expect(unitList(page).getByText('暂无课文')).toBeVisible();
