@@ -2,6 +2,9 @@
 // audio are played around), and the scoring figures and reply rules shared by the two recording screens.
 import { isRecord, pickText, textOf, type AnyRecord } from '@/api/records';
 import type { AudioItem } from '@/common/audioController-plus';
+import { mainTextUrl } from '@/pages/wordLearn/wordList';
+import { navigateTo } from '@/platform/router';
+import { setStorageSync } from '@/platform/storage';
 
 export interface PassageLesson {
   id: string;
@@ -143,4 +146,10 @@ export interface ScoringTicket {
  */
 export function isCurrentReply(ticket: ScoringTicket, shownSentence: string, latestRequest: number): boolean {
   return ticket.sentence === shownSentence && ticket.request === latestRequest;
+}
+
+/** Opens the read-along screen of a unit, which reads the unit from storage. */
+export function openPassageUnit(unitId: string): void {
+  setStorageSync('courseUnitId', unitId);
+  navigateTo({ url: mainTextUrl(unitId) }).catch((err: unknown) => console.warn('页面跳转失败:', err));
 }
