@@ -23,12 +23,14 @@ import distributorRoutes from './routes/member/distributor';
 import roundRoutes from './routes/member/learning/word-learning-rounds';
 import learningStatisticsRoutes from './routes/member/learning-statistics';
 import newWordBookRoutes from './routes/member/new-word-books';
+import paperEvaluationRoutes from './routes/member/paper-evaluation';
 import profileRoutes from './routes/member/profile';
 import pronunciationRoutes from './routes/member/pronunciation-resources';
 import soeRoutes from './routes/member/soe';
 import studyPlanRoutes from './routes/member/study-plan';
 import ttsRoutes from './routes/member/tts';
 import uploadRoutes from './routes/member/upload';
+import vocabularyTestRoutes from './routes/member/vocabulary-test';
 import wordRoutes from './routes/member/word';
 import wordDailyRecordRoutes from './routes/member/word-daily-record';
 import wordLearningStatusRoutes from './routes/member/word-learning-status';
@@ -110,6 +112,8 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/new-word-books', newWordBookRoutes],
   ['/api/member/profile', profileRoutes],
   ['/api/member/distributor', distributorRoutes],
+  ['/api/member/vocabulary-test', vocabularyTestRoutes],
+  ['/api/member/paper-evaluation', paperEvaluationRoutes],
 ];
 
 const MEMBER_PREFIX = '/api/member/';

@@ -10,7 +10,7 @@ const FILE_LIMIT_BYTES = 5 * 1024 * 1024;
 const MAX_FILES = 9;
 
 /** Pictures only, told by their first bytes, never by the name or type the client gave. */
-const SIGNATURES: Array<{ mime: string; ext: string; test: (b: Buffer) => boolean }> = [
+export const SIGNATURES: Array<{ mime: string; ext: string; test: (b: Buffer) => boolean }> = [
   {
     mime: 'image/png',
     ext: 'png',
@@ -29,7 +29,7 @@ const SIGNATURES: Array<{ mime: string; ext: string; test: (b: Buffer) => boolea
 export const UPLOAD_NAME_RE = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/;
 
 /** Reads a multipart body with the platform's own form-data parser. */
-async function readForm(body: Buffer, contentType: string): Promise<FormData> {
+export async function readForm(body: Buffer, contentType: string): Promise<FormData> {
   try {
     return await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
   } catch {

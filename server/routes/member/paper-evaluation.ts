@@ -1,0 +1,166 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { userOf, type Deps } from '../../context';
+import { fail, idParams, notFound, obj, S } from '../../http';
+import {
+  completeReport,
+  newReport,
+  seedPaperReports,
+  type PaperReportRecord,
+} from '../../seed/paper-reports';
+import type { UserRecord } from '../../state';
+import { SIGNATURES, UPLOAD_LIMIT_BYTES, UPLOAD_NAME_RE, readForm } from './upload';
+
+declare module '../../state' {
+  interface Progress {
+    /** Test-paper reports, newest first; absent until first read (then seeded for the demo account). */
+    paperReports?: PaperReportRecord[];
+  }
+}
+
+export const MAX_IMAGE_COUNT = 4;
+export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
+
+function reportsOf(user: UserRecord, now: Date, changed: () => void): PaperReportRecord[] {
+  const progress = user.progress;
+  if (!progress.paperReports) {
+    progress.paperReports = user.demo === 'main' ? seedPaperReports(user.nickName, now) : [];
+    changed();
+  }
+  return progress.paperReports;
+}
+
+const entry = (r: PaperReportRecord) => ({
+  id: r.id,
+  childName: r.childName,
+  status: r.status,
+  statusText: r.statusText,
+  completedAt: r.completedAt,
+  creationTime: r.creationTime,
+});
+
+const full = (r: PaperReportRecord) => ({
+  ...entry(r),
+  // No score is known before the analysis is done.
+  ...(r.status === 1 ? { totalScore: r.totalScore } : {}),
+  suggestedLevel: r.suggestedLevel,
+  resultJson: r.resultJson,
+  reportHtml: r.reportHtml,
+  summary: r.summary,
+  errorMessage: r.errorMessage,
+});
+
+const imageSchema = obj(
+  {
+    url: S.text(300),
+    fileName: S.text(200),
+    blobName: { type: 'string', minLength: 1, maxLength: 64 },
+    size: { type: 'number', minimum: 0 },
+  },
+  ['blobName'],
+);
+
+/** api/member/paper-evaluation: photos of marked test papers, their analysis and the reports. */
+export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps): void {
+  const changed = () => deps.db.changed();
+  const reports = (request: FastifyRequest) => reportsOf(userOf(request), deps.clock(), changed);
+
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES },
+    (_req, body, next) => next(null, body),
+  );
+
+  app.get('/init', async (request) => ({
+    maxImageCount: MAX_IMAGE_COUNT,
+    maxImageSizeInBytes: MAX_IMAGE_BYTES,
+    childName: userOf(request).nickName,
+    recentReports: reports(request).slice(0, 10).map(entry),
+  }));
+
+  app.get('/recent-reports', async (request) => reports(request).map(entry));
+
+  app.post('/upload-images', async (request) => {
+    const user = userOf(request);
+    const contentType = String(request.headers['content-type'] ?? '');
+    if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body)) {
+      fail(400, '请以表单方式上传文件');
+    }
+    const form = await readForm(request.body as Buffer, contentType);
+    const files = form.getAll('files').filter((v): v is File => typeof v !== 'string');
+    if (!files.length) fail(400, '缺少上传文件');
+    if (files.length > MAX_IMAGE_COUNT) fail(400, `一次最多上传${MAX_IMAGE_COUNT}张图片`);
+    // Every file is checked before any is stored, so a refused upload leaves nothing behind.
+    const checked = [];
+    for (const file of files) {
+      const bytes = Buffer.from(await file.arrayBuffer());
+      if (bytes.length > MAX_IMAGE_BYTES) fail(413, '单张图片不能超过2.0MB');
+      const kind =
+        SIGNATURES.find((s) => s.test(bytes)) ?? fail(400, '只能上传图片文件（PNG、JPG、GIF、WebP）');
+      checked.push({ file, bytes, kind });
+    }
+    await mkdir(deps.uploadsDir, { recursive: true });
+    const images = [];
+    for (const { file, bytes, kind } of checked) {
+      const id = randomBytes(12).toString('hex');
+      const storedAs = `${id}.${kind.ext}`;
+      await writeFile(path.join(deps.uploadsDir, storedAs), bytes);
+      const fileName = (file.name || storedAs).replace(/[^\p{L}\p{N}._ -]/gu, '_').slice(0, 100);
+      deps.db.state.uploads[id] = {
+        id,
+        userId: user.id,
+        fileName,
+        mime: kind.mime,
+        size: bytes.length,
+        storedAs,
+        createdAt: deps.clock().toISOString(),
+      };
+      images.push({ fileName, url: `/uploads/${storedAs}`, blobName: storedAs, size: bytes.length });
+    }
+    changed();
+    return { images };
+  });
+
+  app.post<{ Body: { images: Array<{ blobName: string }> } }>(
+    '/analyze',
+    {
+      schema: {
+        body: obj({ images: { type: 'array', items: imageSchema, maxItems: 50 } }, ['images']),
+      },
+    },
+    async (request) => {
+      const user = userOf(request);
+      const { images } = request.body;
+      if (images.length < 1) fail(400, '请至少上传1张试卷图片');
+      if (images.length > MAX_IMAGE_COUNT) fail(400, `最多可提交${MAX_IMAGE_COUNT}张图片`);
+      const ids = images.map(({ blobName }) => {
+        const upload = UPLOAD_NAME_RE.test(blobName)
+          ? deps.db.state.uploads[blobName.split('.')[0]]
+          : undefined;
+        // Somebody else's photo is as unknown as a missing one.
+        if (!upload || upload.userId !== user.id) fail(400, '图片不存在，请重新上传');
+        return upload.id;
+      });
+      const now = deps.clock().toISOString();
+      const report = newReport(`pr-${randomBytes(8).toString('hex')}`, user.nickName, now, [...new Set(ids)]);
+      reports(request).unshift(report);
+      changed();
+      return full(report);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/report/:id',
+    { schema: { params: idParams('id') } },
+    async (request) => {
+      const report = reports(request).find((r) => r.id === request.params.id) ?? notFound('报告不存在');
+      report.reads += 1;
+      // The analysis takes a while: the first look finds it running, a later one finds it done.
+      if (!report.seeded && report.status === 0 && report.reads >= 2) completeReport(report, deps.clock());
+      changed();
+      return full(report);
+    },
+  );
+}
