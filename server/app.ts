@@ -25,6 +25,9 @@ import learningStatisticsRoutes from './routes/member/learning-statistics';
 import newWordBookRoutes from './routes/member/new-word-books';
 import paperEvaluationRoutes from './routes/member/paper-evaluation';
 import profileRoutes from './routes/member/profile';
+import reminderRoutes from './routes/member/reminder';
+import feedbackRoutes from './routes/member/feedbacks';
+import { registerDocuments } from './documents';
 import pronunciationRoutes from './routes/member/pronunciation-resources';
 import soeRoutes from './routes/member/soe';
 import studyPlanRoutes from './routes/member/study-plan';
@@ -111,6 +114,8 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/pronunciation-resources', pronunciationRoutes],
   ['/api/member/new-word-books', newWordBookRoutes],
   ['/api/member/profile', profileRoutes],
+  ['/api/member/reminder', reminderRoutes],
+  ['/api/member/feedbacks', feedbackRoutes],
   ['/api/member/distributor', distributorRoutes],
   ['/api/member/vocabulary-test', vocabularyTestRoutes],
   ['/api/member/paper-evaluation', paperEvaluationRoutes],
@@ -228,6 +233,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
 
   await app.register(fastifyStatic, { root: MEDIA_ROOT, serve: false });
   registerMedia(app, deps);
+  registerDocuments(app);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(staticDir)) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { userOf, type Deps } from '../../context';
+import { saveUser, userOf, type Deps } from '../../context';
 import { fail, idParams, notFound, obj, S } from '../../http';
 import {
   completeReport,
@@ -64,7 +64,8 @@ const imageSchema = obj(
 
 /** api/member/paper-evaluation: photos of marked test papers, their analysis and the reports. */
 export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps): void {
-  const changed = () => deps.db.changed();
+  // A first read seeds the list in memory; the user's next change makes it durable with the rest.
+  const changed = () => undefined;
   const reports = (request: FastifyRequest) => reportsOf(userOf(request), deps.clock(), changed);
 
   app.addContentTypeParser(
@@ -103,6 +104,7 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
     }
     await mkdir(deps.uploadsDir, { recursive: true });
     const images = [];
+    const stored: string[] = [];
     for (const { file, bytes, kind } of checked) {
       const id = randomBytes(12).toString('hex');
       const storedAs = `${id}.${kind.ext}`;
@@ -118,8 +120,9 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
         createdAt: deps.clock().toISOString(),
       };
       images.push({ fileName, url: `/uploads/${storedAs}`, blobName: storedAs, size: bytes.length });
+      stored.push(id);
     }
-    changed();
+    await deps.db.commit({ uploads: stored });
     return { images };
   });
 
@@ -146,7 +149,7 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
       const now = deps.clock().toISOString();
       const report = newReport(`pr-${randomBytes(8).toString('hex')}`, user.nickName, now, [...new Set(ids)]);
       reports(request).unshift(report);
-      changed();
+      await saveUser(deps, request);
       return full(report);
     },
   );
@@ -159,7 +162,7 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
       report.reads += 1;
       // The analysis takes a while: the first look finds it running, a later one finds it done.
       if (!report.seeded && report.status === 0 && report.reads >= 2) completeReport(report, deps.clock());
-      changed();
+      await saveUser(deps, request);
       return full(report);
     },
   );

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { userOf, type Deps } from '../../context';
+import { saveUser, userOf, type Deps } from '../../context';
 import { fail, idParams, notFound, obj, paged, S } from '../../http';
 import type { WordRecord } from '../../seed/build-word';
 import {
@@ -88,13 +88,14 @@ const count = { type: 'integer', minimum: 0, maximum: 500 };
 
 /** api/member/vocabulary-test: test questions from the catalogue, the tests taken and their level reports. */
 export default function vocabularyTestRoutes(app: FastifyInstance, deps: Deps): void {
-  const changed = () => deps.db.changed();
+  // A first read seeds the list in memory; the user's next change makes it durable with the rest.
+  const changed = () => undefined;
   const tests = (request: FastifyRequest) => testsOf(userOf(request), deps.clock(), changed);
 
   app.get('/words-list', async (request) => {
     const user = userOf(request);
     user.progress.vocabularyTestStartedAt = deps.clock().toISOString();
-    changed();
+    await saveUser(deps, request);
     return buildQuestions(deps.catalog.words);
   });
 
@@ -131,7 +132,7 @@ export default function vocabularyTestRoutes(app: FastifyInstance, deps: Deps): 
       };
       list.unshift(record);
       delete user.progress.vocabularyTestStartedAt;
-      changed();
+      await saveUser(deps, request);
       return view(record);
     },
   );
