@@ -39,6 +39,12 @@ import {
   WDRO_ICONS,
   APP_ICONS,
   serviceAccountSearch,
+  productPoster,
+  buyBanner,
+  courseCover,
+  tutoringCover,
+  paymentSuccess,
+  wechatPayMark,
 } from './media-art';
 import { imageBasePictures, renderPicture } from './glo-pictures';
 import { encodeMp3 } from './mp3';
@@ -53,6 +59,7 @@ import '../server/db';
 import '../server/seed/catalog';
 import '../server/seed/pronunciation';
 import '../server/seed/sample-words';
+import '../server/seed/orders';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'media');
 const RATE = 16000;
@@ -72,6 +79,7 @@ const DRAWINGS: Record<string, () => string> = {
   'mnemonic-cake': mnemonicCake,
   'mnemonic-apple': mnemonicApple,
   'avatar-demo': () => avatar('#DFF1FF', '#3B2A20', PALETTE.pink),
+  'product-word-1v1': tutoringCover,
   placeholder,
 };
 
@@ -89,6 +97,12 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_xcl.png': () => banner('Try again!', PALETTE.orange),
   'img_aizj.png': aiCompanion,
   'icon_yfx_260305.png': () => reviewedStamp(),
+  // The one-on-one product page, the order screens and the payment result.
+  'img_cqy.png': productPoster,
+  'img_tcjg.png': buyBanner,
+  'img_mrfm2.png': courseCover,
+  'img_zfcg.png': paymentSuccess,
+  'wxzf.png': wechatPayMark,
 };
 
 function png(svgText: string, width?: number): Buffer {
