@@ -309,7 +309,9 @@ produce(search, () => write(search, png(serviceAccountSearch())));
 const APP_PICTURES = path.join(ROOT, '..', '..', '..', 'src', 'static', 'new');
 for (const [name, [kind, icon, color]] of Object.entries(APP_ICONS)) {
   const file = path.join(APP_PICTURES, name);
-  produce(file, () => write(file, png(kind === 'badge' ? badgeIcon(icon, color, 96, false) : glyphIcon(icon, color))));
+  produce(file, () =>
+    write(file, png(kind === 'badge' ? badgeIcon(icon, color, 96, false) : glyphIcon(icon, color))),
+  );
 }
 const recording = path.join(ROOT, 'wdro', 'icon_luyin_1.gif');
 produce(recording, () =>
