@@ -69,6 +69,7 @@ test('buy, pay with the simulated provider, and find the order paid in the list'
   await expect(detail.getByText('微信支付')).toBeVisible();
   await expect(detail.getByRole('button', { name: '联系客服' })).toHaveCount(0);
   await expect(detail.getByText(/^订单日期：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await shoot(page, 'orders-detail-unpaid', 390);
   await shoot(page, 'orders-detail-unpaid', 320);
   await expectTapTargets(page, detail);
@@ -81,6 +82,7 @@ test('buy, pay with the simulated provider, and find the order paid in the list'
   // The detail was replaced by the result.
   await expect(page.locator('section[data-route="pages/my/orderDetail"]')).toHaveCount(0);
   expect((await orders(request, token)).items[0]).toMatchObject({ orderNo: made.orderNo, status: 2 });
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await shoot(page, 'orders-result-paid', 390);
   await shoot(page, 'orders-result-paid', 320);
   expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
@@ -194,6 +196,7 @@ test('the detail of odd orders: unknown status, no items, no payment parameters;
   await expect(detail.getByText('￥0.00', { exact: true })).toBeVisible();
   await expect(detail.getByText('原价￥0.00')).toBeVisible();
   await expect(detail.getByText('0个')).toBeVisible();
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await shoot(page, 'orders-detail-empty', 320);
 
   const pays: string[] = [];

@@ -86,7 +86,8 @@ const DRAWINGS: Record<string, () => string> = {
 /** Pictures of the image base that are drawings rather than icons. */
 const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_cover.png': defaultCover,
-  'img_mrfm.png': defaultCover,
+  // The cover of a one-on-one order (the textbook screens bundle their own default cover).
+  'img_mrfm.png': tutoringCover,
   'img_mrtx.png': () => avatar('#E6FBF4', '#6B4A35', PALETTE.green),
   // The avatar of the third demo account, whose profile names it by a relative path.
   'img_avatar_xm.png': () => avatar('#FFF6DA', '#2E2A26', PALETTE.blue),
