@@ -39,6 +39,8 @@ const FOLD_INTERVAL_MS = 60_000;
 const PURGE_INTERVAL_MS = 86_400_000;
 const COLLECTIONS: Collection[] = ['users', 'sessions', 'uploads'];
 const DEMO_AVATAR = picture('avatar-demo');
+// Kept as the relative path an older profile holds; the app puts the API base in front of it.
+const THIRD_AVATAR = '/wdro/img_avatar_xm.png';
 const TMP_RE = /^state\.json\..+\.tmp$/;
 
 const fdatasync = promisify(fdatasyncCb);
@@ -48,8 +50,6 @@ const openAsync = promisify(openCb);
 const closeAsync = promisify(closeCb);
 const write = promisify(writeCb);
 const writeFile = promisify(writeFileCb);
-// Kept as the relative path an older profile holds; the app puts the API base in front of it.
-const THIRD_AVATAR = '/wdro/img_avatar_xm.png';
 
 export interface DbLog {
   warn(message: string): void;

@@ -14,7 +14,10 @@ const MEDIA_ROOT = path.join(HERE, 'seed', 'media');
 export const DOCUMENTS: Record<string, { file: string; type: string }> = {
   '/wdro/privacy.html': { file: path.join(DOCS_ROOT, 'privacy.html'), type: 'text/html; charset=utf-8' },
   '/wdro/service.html': { file: path.join(DOCS_ROOT, 'service.html'), type: 'text/html; charset=utf-8' },
-  '/wdro/help/index.html': { file: path.join(DOCS_ROOT, 'help', 'index.html'), type: 'text/html; charset=utf-8' },
+  '/wdro/help/index.html': {
+    file: path.join(DOCS_ROOT, 'help', 'index.html'),
+    type: 'text/html; charset=utf-8',
+  },
   '/mivo/about.html': { file: path.join(DOCS_ROOT, 'about.html'), type: 'text/html; charset=utf-8' },
   '/wdro/doc.css': { file: path.join(DOCS_ROOT, 'doc.css'), type: 'text/css; charset=utf-8' },
   '/mivo/doc.css': { file: path.join(DOCS_ROOT, 'doc.css'), type: 'text/css; charset=utf-8' },

@@ -35,6 +35,7 @@ declare module 'vue' {
     GloWordDisplay: typeof import('./components/glo-wordDisplay.vue')['default']
     GloWordSplitA: typeof import('./components/glo-wordSplitA.vue')['default']
     GloWordSplitB: typeof import('./components/glo-wordSplitB.vue')['default']
+    VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
@@ -42,6 +43,10 @@ declare module 'vue' {
     VanRate: typeof import('vant/es')['Rate']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
+    VanTag: typeof import('vant/es')['Tag']
     VanUploader: typeof import('vant/es')['Uploader']
   }
 }

@@ -754,6 +754,8 @@ const SPECS: WordSpec[] = [
       ['day', 'deɪ'],
     ],
     ipaUs: ['b', 'ɜː', 'θ', 'd', 'eɪ'],
+    // A root that carries only its meaning: a mnemonic, but no affix to search by.
+    root: { meaning: 'birth（出生）+ day（日子）→ 生日' },
     sentences: [{ text: 'Happy birthday to you!', tr: '祝你生日快乐！' }],
   },
   {

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { saveUser, userOf, type Deps } from '../../context';
 import { fail, idParams, notFound, obj, S } from '../../http';
@@ -10,8 +8,8 @@ import {
   seedPaperReports,
   type PaperReportRecord,
 } from '../../seed/paper-reports';
-import type { UserRecord } from '../../state';
-import { SIGNATURES, UPLOAD_LIMIT_BYTES, UPLOAD_NAME_RE, readForm } from './upload';
+import { readPictures, storePictures } from '../../pictures';
+import { UPLOAD_LIMIT_BYTES, UPLOAD_NAME_RE } from './upload';
 
 declare module '../../state' {
   interface Progress {
@@ -23,11 +21,13 @@ declare module '../../state' {
 export const MAX_IMAGE_COUNT = 4;
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 
-function reportsOf(user: UserRecord, now: Date, changed: () => void): PaperReportRecord[] {
+/** The user's reports; the first read lays down the seed's (kept with the user). */
+async function reportsOf(deps: Deps, request: FastifyRequest): Promise<PaperReportRecord[]> {
+  const user = userOf(request);
   const progress = user.progress;
   if (!progress.paperReports) {
-    progress.paperReports = user.demo === 'main' ? seedPaperReports(user.nickName, now) : [];
-    changed();
+    progress.paperReports = user.demo === 'main' ? seedPaperReports(user.nickName, deps.clock()) : [];
+    await saveUser(deps, request);
   }
   return progress.paperReports;
 }
@@ -64,9 +64,7 @@ const imageSchema = obj(
 
 /** api/member/paper-evaluation: photos of marked test papers, their analysis and the reports. */
 export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps): void {
-  // A first read seeds the list in memory; the user's next change makes it durable with the rest.
-  const changed = () => undefined;
-  const reports = (request: FastifyRequest) => reportsOf(userOf(request), deps.clock(), changed);
+  const reports = (request: FastifyRequest) => reportsOf(deps, request);
 
   app.addContentTypeParser(
     'multipart/form-data',
@@ -78,52 +76,27 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
     maxImageCount: MAX_IMAGE_COUNT,
     maxImageSizeInBytes: MAX_IMAGE_BYTES,
     childName: userOf(request).nickName,
-    recentReports: reports(request).slice(0, 10).map(entry),
+    recentReports: (await reports(request)).slice(0, 10).map(entry),
   }));
 
-  app.get('/recent-reports', async (request) => reports(request).map(entry));
+  app.get('/recent-reports', async (request) => (await reports(request)).map(entry));
 
   app.post('/upload-images', async (request) => {
-    const user = userOf(request);
-    const contentType = String(request.headers['content-type'] ?? '');
-    if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body)) {
-      fail(400, '请以表单方式上传文件');
-    }
-    const form = await readForm(request.body as Buffer, contentType);
-    const files = form.getAll('files').filter((v): v is File => typeof v !== 'string');
-    if (!files.length) fail(400, '缺少上传文件');
-    if (files.length > MAX_IMAGE_COUNT) fail(400, `一次最多上传${MAX_IMAGE_COUNT}张图片`);
-    // Every file is checked before any is stored, so a refused upload leaves nothing behind.
-    const checked = [];
-    for (const file of files) {
-      const bytes = Buffer.from(await file.arrayBuffer());
-      if (bytes.length > MAX_IMAGE_BYTES) fail(413, '单张图片不能超过2.0MB');
-      const kind =
-        SIGNATURES.find((s) => s.test(bytes)) ?? fail(400, '只能上传图片文件（PNG、JPG、GIF、WebP）');
-      checked.push({ file, bytes, kind });
-    }
-    await mkdir(deps.uploadsDir, { recursive: true });
-    const images = [];
-    const stored: string[] = [];
-    for (const { file, bytes, kind } of checked) {
-      const id = randomBytes(12).toString('hex');
-      const storedAs = `${id}.${kind.ext}`;
-      await writeFile(path.join(deps.uploadsDir, storedAs), bytes);
-      const fileName = (file.name || storedAs).replace(/[^\p{L}\p{N}._ -]/gu, '_').slice(0, 100);
-      deps.db.state.uploads[id] = {
-        id,
-        userId: user.id,
-        fileName,
-        mime: kind.mime,
-        size: bytes.length,
-        storedAs,
-        createdAt: deps.clock().toISOString(),
-      };
-      images.push({ fileName, url: `/uploads/${storedAs}`, blobName: storedAs, size: bytes.length });
-      stored.push(id);
-    }
-    await deps.db.commit({ uploads: stored });
-    return { images };
+    const checked = await readPictures(request, {
+      maxFiles: MAX_IMAGE_COUNT,
+      maxBytes: MAX_IMAGE_BYTES,
+      tooMany: `一次最多上传${MAX_IMAGE_COUNT}张图片`,
+      tooBig: '单张图片不能超过2.0MB',
+    });
+    const stored = await storePictures(deps, userOf(request).id, checked);
+    return {
+      images: stored.map((s) => ({
+        fileName: s.fileName,
+        url: `/uploads/${s.storedAs}`,
+        blobName: s.storedAs,
+        size: s.size,
+      })),
+    };
   });
 
   app.post<{ Body: { images: Array<{ blobName: string }> } }>(
@@ -148,7 +121,7 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
       });
       const now = deps.clock().toISOString();
       const report = newReport(`pr-${randomBytes(8).toString('hex')}`, user.nickName, now, [...new Set(ids)]);
-      reports(request).unshift(report);
+      (await reports(request)).unshift(report);
       await saveUser(deps, request);
       return full(report);
     },
@@ -158,7 +131,8 @@ export default function paperEvaluationRoutes(app: FastifyInstance, deps: Deps):
     '/report/:id',
     { schema: { params: idParams('id') } },
     async (request) => {
-      const report = reports(request).find((r) => r.id === request.params.id) ?? notFound('报告不存在');
+      const report =
+        (await reports(request)).find((r) => r.id === request.params.id) ?? notFound('报告不存在');
       report.reads += 1;
       // The analysis takes a while: the first look finds it running, a later one finds it done.
       if (!report.seeded && report.status === 0 && report.reads >= 2) completeReport(report, deps.clock());

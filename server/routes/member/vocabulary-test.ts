@@ -10,7 +10,6 @@ import {
   seedVocabularyTests,
   type VocabularyTestRecord,
 } from '../../seed/vocabulary';
-import type { UserRecord } from '../../state';
 
 declare module '../../state' {
   interface Progress {
@@ -61,11 +60,13 @@ export function buildQuestions(words: WordRecord[], count = QUESTION_COUNT) {
     });
 }
 
-function testsOf(user: UserRecord, now: Date, changed: () => void): VocabularyTestRecord[] {
+/** The user's tests; the first read lays down the seed's (kept with the user). */
+async function testsOf(deps: Deps, request: FastifyRequest): Promise<VocabularyTestRecord[]> {
+  const user = userOf(request);
   const progress = user.progress;
   if (!progress.vocabularyTests) {
-    progress.vocabularyTests = user.demo === 'main' ? seedVocabularyTests(now) : [];
-    changed();
+    progress.vocabularyTests = user.demo === 'main' ? seedVocabularyTests(deps.clock()) : [];
+    await saveUser(deps, request);
   }
   return progress.vocabularyTests;
 }
@@ -88,9 +89,7 @@ const count = { type: 'integer', minimum: 0, maximum: 500 };
 
 /** api/member/vocabulary-test: test questions from the catalogue, the tests taken and their level reports. */
 export default function vocabularyTestRoutes(app: FastifyInstance, deps: Deps): void {
-  // A first read seeds the list in memory; the user's next change makes it durable with the rest.
-  const changed = () => undefined;
-  const tests = (request: FastifyRequest) => testsOf(userOf(request), deps.clock(), changed);
+  const tests = (request: FastifyRequest) => testsOf(deps, request);
 
   app.get('/words-list', async (request) => {
     const user = userOf(request);
@@ -112,7 +111,7 @@ export default function vocabularyTestRoutes(app: FastifyInstance, deps: Deps): 
     async (request) => {
       const { rightNumber, wrongNumber, lessonRecordId } = request.body;
       if (rightNumber + wrongNumber === 0) fail(400, '没有作答记录，无法生成结果');
-      const list = tests(request);
+      const list = await tests(request);
       const user = userOf(request);
       const now = deps.clock();
       const startedAt = user.progress.vocabularyTestStartedAt;
@@ -141,13 +140,14 @@ export default function vocabularyTestRoutes(app: FastifyInstance, deps: Deps): 
     '/',
     { schema: { querystring: obj({ skipCount: S.skipCount, maxResultCount: S.maxResultCount }) } },
     async (request) => {
-      const page = paged(tests(request), request.query);
+      const page = paged(await tests(request), request.query);
       return { items: page.items.map(view), totalCount: page.totalCount };
     },
   );
 
   app.get<{ Params: { id: string } }>('/:id', { schema: { params: idParams('id') } }, async (request) => {
-    const record = tests(request).find((t) => t.id === request.params.id) ?? notFound('测试记录不存在');
+    const record =
+      (await tests(request)).find((t) => t.id === request.params.id) ?? notFound('测试记录不存在');
     return view(record);
   });
 }
