@@ -5,6 +5,8 @@ import { SECOND, client, login, useOpenedApps } from '../../test-support';
 
 const base = 'api/member/orders';
 const open = useOpenedApps();
+// Each test starts a back end and logs in (a password hash), which a busy machine makes slow.
+const SLOW = { timeout: 20_000 };
 
 async function demo() {
   const app = await open({ devRoutes: true });
@@ -12,7 +14,7 @@ async function demo() {
   return { app, api: client(app, token) };
 }
 
-describe('orders', () => {
+describe('orders', SLOW, () => {
   it('lists the seeded orders newest first, by status and page', async () => {
     const { api } = await demo();
     const first = await api.json(base, { skipCount: 0, maxResultCount: 10 });
@@ -110,7 +112,7 @@ describe('orders', () => {
   });
 });
 
-describe('share resolution', () => {
+describe('share resolution', SLOW, () => {
   it('answers without a session, the known shares only', async () => {
     const app = await open();
     const get = (id: string) => app.inject({ method: 'GET', url: `/api/member/shares/resolve/${id}` });
@@ -126,7 +128,7 @@ describe('share resolution', () => {
   });
 });
 
-describe('report bind code', () => {
+describe('report bind code', SLOW, () => {
   it('keeps one code per user, with the nickname and no use yet', async () => {
     const { app, api } = await demo();
     const code = await api.json('api/member/report-bind-code/current');

@@ -53,7 +53,7 @@ export function wxPayOrderInfo(reply: unknown): WxPayOrderInfo | null {
 }
 
 /** An error's own message: the text itself, else its `message`; empty when it carries none. */
-function ownMessage(err: unknown): string {
+export function ownMessage(err: unknown): string {
   if (typeof err === 'string') return err.trim();
   return isRecord(err) ? textOf(err.message).trim() : '';
 }
