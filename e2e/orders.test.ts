@@ -131,6 +131,16 @@ test('the list: tabs, pages of ten, a failed page asked again, unknown statuses 
     'src',
     /img_mrfm2\.png/,
   );
+  // A card's buttons do their own thing; the rest of the card opens the detail.
+  await card(page, SEEDED_ORDERS.refunded).getByRole('button', { name: '联系客服' }).tap();
+  await expect(toast(page, '未检测到微信客户端')).toBeVisible();
+  await expect(page.locator('section[data-route="pages/my/orderDetail"]')).toHaveCount(0);
+  await card(page, SEEDED_ORDERS.unknownStatus)
+    .getByRole('button', { name: `查看订单 ${SEEDED_ORDERS.unknownStatus}` })
+    .tap();
+  await expect(screen(page, 'pages/my/orderDetail').getByText('未知状态')).toBeVisible();
+  await page.goBack();
+  await expect(list.getByRole('listitem')).toHaveCount(10);
 
   // Page 2 fails once: the footer offers more again and the same page is asked for.
   await injectFault(request, { method: 'GET', path: '/api/member/orders', kind: 'status', status: 500 });
