@@ -194,7 +194,9 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
-    if (String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) {
+    // A page that brings its own policy (the documents, which other pages frame) keeps it.
+    const html = String(reply.getHeader('Content-Type') ?? '').startsWith('text/html');
+    if (html && !reply.hasHeader('Content-Security-Policy')) {
       reply.header('Content-Security-Policy', csp);
     }
     return payload;
