@@ -94,6 +94,11 @@ test('buy, pay with the simulated provider, and find the order paid in the list'
 
 test('logged out, the buy banner leads to login and makes no order', async ({ page, request }) => {
   await openApp(page, '#/pages/alone');
+  await screen(page, 'pages/alone').getByRole('link', { name: '《服务协议》' }).tap();
+  const agreement = screen(page, 'pages/agreement');
+  await expect(agreement.locator('iframe')).toHaveAttribute('src', /\/wdro\/service\.html$/);
+  expect(decodeURIComponent(page.url())).toContain('type=terms&url=http');
+  await page.goBack();
   await screen(page, 'pages/alone').getByRole('button', { name: '立即购买单词一对一辅导' }).tap();
   await expect(loginScreen(page)).toBeVisible();
   const token = await (
@@ -242,4 +247,39 @@ test('the result screen opened by hand for an unpaid order claims no success', a
   await shoot(page, 'orders-result-pending', 320);
   await result.getByRole('button', { name: '返回首页' }).tap();
   await expect(screen(page, 'pages/main/learn')).toBeVisible();
+});
+
+test('pulling the list down loads it again from page 1 with the chosen tab', async ({ page, request }) => {
+  const queries = listQueries(page);
+  await openLoggedIn(page, request, '#/pages/my/orderList');
+  const list = screen(page, 'pages/my/orderList');
+  await expect(list.getByRole('listitem')).toHaveCount(10);
+  await list.getByRole('tab', { name: '待支付' }).tap();
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+  const before = queries.length;
+  // A finger drags the list 240 px down from its top and lets go.
+  await page.evaluate(() => {
+    const track = document.querySelector<HTMLElement>(
+      'section[data-route="pages/my/orderList"] .van-pull-refresh__track',
+    )!;
+    const { left, top } = track.getBoundingClientRect();
+    const send = (type: string, y: number) => {
+      const touch = new Touch({ identifier: 1, target: track, clientX: left + 60, clientY: y });
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [touch],
+          changedTouches: [touch],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    };
+    send('touchstart', top + 40);
+    for (let step = 1; step <= 12; step++) send('touchmove', top + 40 + step * 20);
+    send('touchend', top + 280);
+  });
+  await expect.poll(() => queries.length).toBe(before + 1);
+  expect(queries.at(-1)).toEqual({ skipCount: '0', maxResultCount: '10', status: '1' });
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+  await expect(list.locator('.van-pull-refresh__head')).not.toContainText('加载中');
 });
