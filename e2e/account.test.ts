@@ -4,16 +4,16 @@ import { axeViolations } from './fixtures/axe';
 import { holdRequests, injectFault } from './fixtures/dev';
 import { A11Y_RULES, expectTapTargets, shoot as shootNow } from './fixtures/screens';
 import {
+  DEMO,
   SECOND,
   THIRD,
-  apiToken,
   loginScreen,
   openApp,
   registerAccount,
   resetBackend,
   screen,
+  startLoggedIn,
   toast,
-  type Account,
 } from './fixtures/session';
 
 // axe is injected as an inline script, which the app's security policy refuses.
@@ -37,19 +37,6 @@ async function shoot(page: Page, name: string, width: number): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await shootNow(page, name, width);
-}
-
-/** Opens the app on `hash` with a stored session of `account`; answers the token. */
-async function openAs(page: Page, request: APIRequestContext, account: Account, hash: string) {
-  const token = await apiToken(request, account);
-  await page.addInitScript((t) => {
-    if (!window.sessionStorage.getItem('seeded')) {
-      window.sessionStorage.setItem('seeded', '1');
-      window.localStorage.setItem('token', JSON.stringify(t));
-    }
-  }, token);
-  await openApp(page, hash);
-  return token;
 }
 
 async function apiGet(request: APIRequestContext, token: string, path: string) {
@@ -78,7 +65,7 @@ test('the my tab logged out: the header, the figures and the tools lead to login
   for (const name of ['我的数据：学习记录', '试卷分析', '词汇检测', /点击登录/]) {
     await tab.getByRole('button', { name }).tap();
     await expect(loginScreen(page)).toBeVisible();
-    await page.goBack();
+    await loginScreen(page).getByRole('button', { name: '返回' }).tap();
     await expect(tab).toBeVisible();
   }
   for (const [name, route] of [
@@ -89,7 +76,7 @@ test('the my tab logged out: the header, the figures and the tools lead to login
   ]) {
     await tab.getByRole('navigation', { name: '用户中心' }).getByRole('button', { name }).tap();
     await expect(screen(page, route)).toBeVisible();
-    await page.goBack();
+    await screen(page, route).getByRole('button', { name: '返回' }).tap();
     await expect(tab).toBeVisible();
   }
 });
@@ -99,7 +86,7 @@ test('an older profile: the real nickname, the avatar on the API base, the phone
   request,
   baseURL,
 }) => {
-  await openAs(page, request, THIRD, '#/pages/main/my');
+  await startLoggedIn(page, request, THIRD, '#/pages/main/my');
   const tab = my(page);
   await expect(tab.getByRole('button', { name: /小明/ })).toBeVisible();
   const avatar = tab.getByRole('img', { name: '头像' });
@@ -123,7 +110,7 @@ test('an older profile: the real nickname, the avatar on the API base, the phone
 
 test('settings: nickname and avatar changes, a failed upload, and logging out', async ({ page, request }) => {
   const account = await registerAccount(request);
-  const token = await openAs(page, request, account, '#/pages/main/my');
+  const token = await startLoggedIn(page, request, account, '#/pages/main/my');
   await my(page).getByRole('button', { name: '设置' }).tap();
   const view = settings(page);
   const nickname = view.getByRole('button', { name: /昵称/ });
@@ -214,7 +201,7 @@ test('deleting the account: a refusal keeps the session, the server’s yes ends
   request,
 }) => {
   await resetBackend(request);
-  await openAs(page, request, SECOND, '#/pages/my/settings');
+  await startLoggedIn(page, request, SECOND, '#/pages/my/settings');
   const view = settings(page);
   await expect(view.getByRole('button', { name: /昵称/ })).toContainText('小明');
 
@@ -241,8 +228,7 @@ test('reminders: the older record reads right, a time and the switch save, the c
   request,
 }) => {
   await resetBackend(request);
-  const account = { phone: '13800138000', password: 'Demo@123', subAccountId: 'sa-1' };
-  const token = await openAs(page, request, account, '#/pages/my/studyReminder');
+  const token = await startLoggedIn(page, request, DEMO, '#/pages/my/studyReminder');
   const study = screen(page, 'pages/my/studyReminder');
   await expect(study.getByRole('button', { name: /系统通知提醒/ })).toContainText('已开启');
   await shoot(page, 'study-reminder', 390);
@@ -319,7 +305,7 @@ test('feedback: the checks in order, a picture upload, and the text sent as type
   request,
 }) => {
   const account = await registerAccount(request);
-  const token = await openAs(page, request, account, '#/pages/main/my');
+  const token = await startLoggedIn(page, request, account, '#/pages/main/my');
   await my(page).getByRole('button', { name: '意见反馈' }).tap();
   const view = screen(page, 'pages/my/feedback');
   const text = view.getByRole('textbox', { name: '问题和意见' });

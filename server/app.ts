@@ -194,7 +194,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
-    // A page that brings its own policy (the documents, which other pages frame) keeps it.
+    // The documents of the resource host bring a policy of their own, one that lets the app frame them.
     const html = String(reply.getHeader('Content-Type') ?? '').startsWith('text/html');
     if (html && !reply.hasHeader('Content-Security-Policy')) {
       reply.header('Content-Security-Policy', csp);

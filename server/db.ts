@@ -90,12 +90,25 @@ const DEMO_PROFILES: Record<DemoAccount, Pick<UserRecord, 'id' | 'nickName' | 'a
   third: { id: 'u-3', nickName: '小明', avatar: THIRD_AVATAR, subAccountId: 'sa-3' },
 };
 
+// The demo accounts' hashes, made once per process: every reset and start seeds them again, and scrypt is slow on
+// purpose. The settings' passwords are no secret of a user, so one salt per process for each is enough.
+const demoHashes = new Map<string, string>();
+
+function demoHash(password: string): string {
+  let hash = demoHashes.get(password);
+  if (!hash) {
+    hash = hashPasswordSync(password);
+    demoHashes.set(password, hash);
+  }
+  return hash;
+}
+
 function demoUser(kind: DemoAccount, settings: Settings, now: Date): UserRecord {
   const { phone, password } = demoCredentials(kind, settings);
   return {
     ...DEMO_PROFILES[kind],
     phone,
-    passwordHash: hashPasswordSync(password),
+    passwordHash: demoHash(password),
     demo: kind,
     passwordSetByUser: false,
     createdAt: now.toISOString(),
@@ -386,8 +399,9 @@ export class Db {
         user.phone = phone;
         changed = true;
       }
-      if (!user.passwordSetByUser && !verifyPasswordSync(password, user.passwordHash)) {
-        user.passwordHash = hashPasswordSync(password);
+      const known = user.passwordHash === demoHashes.get(password);
+      if (!user.passwordSetByUser && !known && !verifyPasswordSync(password, user.passwordHash)) {
+        user.passwordHash = demoHash(password);
         changed = true;
       }
     }
