@@ -203,7 +203,9 @@ test('the detail of odd orders: unknown status, no items, no payment parameters;
   await detail.getByRole('button', { name: '复制订单编号' }).tap();
   await expect(toast(page, '复制成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SEEDED_ORDERS.unknownStatus);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 });
   await shoot(page, 'orders-detail-unknown', 390);
+  await shoot(page, 'orders-detail-unknown', 320);
 
   await page.goto(`/#/pages/my/orderDetail?orderNo=${SEEDED_ORDERS.withoutItems}`);
   detail = screen(page, 'pages/my/orderDetail');
@@ -212,6 +214,7 @@ test('the detail of odd orders: unknown status, no items, no payment parameters;
   await expect(detail.getByText('原价￥0.00')).toBeVisible();
   await expect(detail.getByText('0个')).toBeVisible();
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await shoot(page, 'orders-detail-empty', 390);
   await shoot(page, 'orders-detail-empty', 320);
 
   const pays: string[] = [];

@@ -67,6 +67,9 @@ test('a refused load says what to do and tries again; an empty reply shows place
   const report = screen(page, 'pages/my/wechatReport');
   await expect(report.getByRole('alert')).toContainText('请先进入孩子学习后重试');
   await expect(toast(page, '请先进入孩子学习后重试')).toBeVisible();
+  // The client's own toast gives way to the friendly one: picture the screen once it has gone.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(1);
+  await shoot(page, 'parent-report-failed', 390);
   await shoot(page, 'parent-report-failed', 320);
   await report.getByRole('button', { name: '重试' }).tap();
   await expect(report.getByLabel('当前暗号')).toHaveText(/^PR-/);
@@ -88,5 +91,7 @@ test('a refused load says what to do and tries again; an empty reply shows place
   await expect(report.getByText('激活时间：--')).toBeVisible();
   await expect(report.getByText('（如 PR-XXXXXXX）')).toBeVisible();
   await expect(report.getByText(/孩子昵称/)).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 });
   await shoot(page, 'parent-report-empty', 390);
+  await shoot(page, 'parent-report-empty', 320);
 });

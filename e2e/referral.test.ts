@@ -70,6 +70,7 @@ test('a share link opens its target and keeps the code of its query, logged out'
   await openApp(page, '#/pages/share/redirect?shareId=42abc');
   await expect(screen(page, 'pages/share/redirect').getByText('加载中...')).toBeVisible();
   await shoot(page, 'referral-share-loading', 390);
+  await shoot(page, 'referral-share-loading', 320);
   held.release();
   await expect(home(page)).toBeVisible();
   expect(resolves).toEqual(['42']);
@@ -91,7 +92,11 @@ test.describe('share links that lead nowhere', () => {
     for (const query of ['shareId=0', 'shareId=-3', 'shareId=abc', 'SHAREID=42']) {
       await openLink(page, `#/pages/share/redirect?${query}`);
       await expect(toast(page, '分享参数错误')).toBeVisible();
+      // The learn tab follows after a pause that lets the toast be read.
+      const seen = Date.now();
+      await expect(screen(page, 'pages/share/redirect')).toBeVisible();
       await expect(home(page)).toBeVisible();
+      expect(Date.now() - seen).toBeGreaterThan(400);
     }
     expect(resolves).toEqual([]);
   });
