@@ -17,6 +17,7 @@ describe('normalizeShareId', () => {
     [{ shareId: '0' }, null],
     [{ shareId: 'abc' }, null],
     [{ shareId: '%ZZ' }, null],
+    [{ shareId: '1'.repeat(22) }, null],
     [{ shareid: '9' }, 9],
     [{ SHAREID: '9' }, null],
     [{ shareId: '', id: '5' }, 5],

@@ -17,7 +17,8 @@ export function normalizeShareId(query: Record<string, unknown>): number | null 
     return null;
   }
   const n = Number.parseInt(text, 10);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  // Digits beyond exact whole numbers would turn into another id (or "1e+21") on the way to the back end.
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
 const ROUTES = new Set(pages.map((p) => p.route));
