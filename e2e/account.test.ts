@@ -160,7 +160,10 @@ test('settings: nickname and avatar changes, a failed upload, and logging out', 
   const avatar = view.locator('.settings__avatar');
   const chooser = page.waitForEvent('filechooser');
   await view.getByRole('button', { name: '头像，点击更换' }).tap();
+  // The reason for the album permission shows while the picker is up.
+  await expect(page.getByText(/为了修改个人头像、上传学习反馈等/)).toBeVisible();
   await (await chooser).setFiles(picture('me.png'));
+  await expect(page.getByText(/为了修改个人头像、上传学习反馈等/)).toBeHidden();
   await expect(toast(page, '头像更新成功')).toBeVisible();
   await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]{24}\.png$/);
   const uploaded = await avatar.getAttribute('src');
@@ -228,8 +231,14 @@ test('reminders: the older record reads right, a time and the switch save, the c
   request,
 }) => {
   await resetBackend(request);
+  // A first load that fails says so and can be tried again; it never shows the defaults as saved.
+  await injectFault(request, { method: 'GET', path: '/api/member/reminder', kind: 'status', status: 500 });
   const token = await startLoggedIn(page, request, DEMO, '#/pages/my/studyReminder');
   const study = screen(page, 'pages/my/studyReminder');
+  await expect(study.getByRole('alert')).toContainText('提醒设置加载失败');
+  await expect(study.getByText('未开启')).toHaveCount(0);
+  await shoot(page, 'study-reminder-failed', 320);
+  await study.getByRole('button', { name: '重试' }).tap();
   await expect(study.getByRole('button', { name: /系统通知提醒/ })).toContainText('已开启');
   await shoot(page, 'study-reminder', 390);
   await study.getByRole('button', { name: /系统通知提醒/ }).tap();
@@ -327,7 +336,10 @@ test('feedback: the checks in order, a picture upload, and the text sent as type
 
   // The picture waits at the upload; sending now is refused.
   const held = await holdRequests(page, '/api/member/upload', 'POST');
-  await view.locator('input[type="file"]').setInputFiles(picture());
+  const chooser = page.waitForEvent('filechooser');
+  await view.locator('.van-uploader__input').tap();
+  await expect(page.getByText(/为了修改个人头像、上传学习反馈等/)).toBeVisible();
+  await (await chooser).setFiles(picture());
   const cell = view.locator('.van-uploader__preview');
   await expect(cell).toContainText('上传中');
   await submit.tap();
