@@ -160,6 +160,10 @@ test('the list: tabs, pages of ten, a failed page asked again, unknown statuses 
   await expect(list.getByRole('listitem')).toHaveCount(25);
   expect(queries.at(-1)?.skipCount).toBe('20');
   await expect(list.getByText('没有更多了')).toBeVisible();
+  // Scrolled to the end, the tabs are still at the top.
+  await expect(list.getByRole('tab', { name: '全部' })).toBeInViewport();
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 });
+  await shoot(page, 'orders-list-end', 320);
   const asked = queries.length;
   await page
     .locator('.screen:visible')
