@@ -32,6 +32,7 @@ import { registerDocuments } from './documents';
 import pronunciationRoutes from './routes/member/pronunciation-resources';
 import reportBindCodeRoutes from './routes/member/report-bind-code';
 import shareRoutes, { SHARE_RESOLVE_ROUTE } from './routes/member/shares';
+import { spokenBookRoutes, spokenCategoryRoutes } from './routes/member/spoken';
 import soeRoutes from './routes/member/soe';
 import studyPlanRoutes from './routes/member/study-plan';
 import ttsRoutes from './routes/member/tts';
@@ -115,6 +116,8 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/learning-statistics', learningStatisticsRoutes],
   ['/api/member/word-daily-record', wordDailyRecordRoutes],
   ['/api/member/pronunciation-resources', pronunciationRoutes],
+  ['/api/member/spoken-category', spokenCategoryRoutes],
+  ['/api/member/spoken-book', spokenBookRoutes],
   ['/api/member/new-word-books', newWordBookRoutes],
   ['/api/member/profile', profileRoutes],
   ['/api/member/reminder', reminderRoutes],
