@@ -22,6 +22,7 @@ import {
   badgeIcon,
   banner,
   calendarArt,
+  checkinBanner,
   cover,
   courseTile,
   defaultCover,
@@ -105,6 +106,7 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   // The avatar of the third demo account, whose profile names it by a relative path.
   'img_avatar_xm.png': () => avatar('#FFF6DA', '#2E2A26', PALETTE.blue),
   'img_rili.png': calendarArt,
+  'img_xxdk.png': checkinBanner,
   'img_fxlj.png': reviewLogic,
   'img_rwwc.png': trophy,
   'img_wcbz.png': medal,
