@@ -566,3 +566,24 @@ export function readingScene(colors: { sky: string; ground: string }): string {
       `<path d="M322 214 Q300 230 290 212" stroke="#B8866B" stroke-width="3" fill="none"/>`,
   );
 }
+
+/** The reading screen's picture for a unit that has none: an open book on a soft ground. */
+export function readingDefault(): string {
+  const w = 480;
+  const h = 270;
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${PALETTE.mint}"/>` +
+      `<circle cx="90" cy="70" r="40" fill="${PALETTE.green}" opacity="0.15"/>` +
+      `<circle cx="410" cy="210" r="60" fill="${PALETTE.green}" opacity="0.12"/>` +
+      `<path d="M130 90 L240 114 L350 90 L350 200 L240 224 L130 200Z" fill="#fff" stroke="${PALETTE.green}" stroke-width="6" stroke-linejoin="round"/>` +
+      `<path d="M240 114 L240 224" stroke="${PALETTE.green}" stroke-width="4"/>` +
+      [0, 1, 2, 3]
+        .map(
+          (i) =>
+            `<path d="M156 ${124 + i * 22} L220 ${138 + i * 22} M260 ${138 + i * 22} L324 ${124 + i * 22}" stroke="${PALETTE.grey}" stroke-width="5" stroke-linecap="round"/>`,
+        )
+        .join(''),
+  );
+}
