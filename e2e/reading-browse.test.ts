@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { axeViolations } from './fixtures/axe';
+import { A11Y_RULES, expectTapTargets } from './fixtures/screens';
 import { NARROW, PHONE, shot } from './fixtures/app';
 import { holdRequests, injectFault } from './fixtures/dev';
 import {
@@ -38,6 +40,9 @@ async function shelfIds(request: APIRequestContext): Promise<string[]> {
   return ((await reply.json()) as Array<{ bookId: string }>).map((e) => e.bookId);
 }
 
+// axe is injected as a script, which the page's policy would refuse.
+test.use({ bypassCSP: true });
+
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
   await skipCoachMark(page, DEMO);
@@ -63,6 +68,8 @@ test('stage chips in table order, filtered on the device; a typed keyword holds 
   await shot(page, 'reading-category-390');
   await page.setViewportSize(NARROW);
   await shot(page, 'reading-category-320');
+  await expectTapTargets(page, browser(page));
+  expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
   await page.setViewportSize(PHONE);
 
   await stages(page).nth(1).tap();

@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { axeViolations } from './fixtures/axe';
+import { A11Y_RULES, expectTapTargets } from './fixtures/screens';
 import { NARROW, PHONE, shot, topScreen } from './fixtures/app';
 import { injectFault } from './fixtures/dev';
 import { DEMO, openAboveHome, resetBackend, screen, skipCoachMark, startLoggedIn } from './fixtures/session';
@@ -16,6 +18,9 @@ async function openStudys(page: Page, request: APIRequestContext) {
   await page.evaluate(() => (window as any).__wendoroRouter.reLaunch({ url: '/pages/studys/index' }));
   await expect(studys(page)).toBeVisible();
 }
+
+// axe is injected as a script, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -63,6 +68,8 @@ test('the 阅读 sub-tab: 书架, the categories and 查看全部, a row per cat
   await shot(page, 'reading-home-390');
   await page.setViewportSize(NARROW);
   await shot(page, 'reading-home-320');
+  await expectTapTargets(page, studys(page));
+  expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
   await page.setViewportSize(PHONE);
 
   await grid(page).getByRole('button', { name: '书架' }).tap();
@@ -102,6 +109,8 @@ test('"Tom & Jerry #1" reaches the lesson screen whole, and a unit opens the rea
   await shot(page, 'reading-lesson-390');
   await page.setViewportSize(NARROW);
   await shot(page, 'reading-lesson-320');
+  await expectTapTargets(page, lesson(page));
+  expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
 
   await lesson(page)
     .getByRole('button', { name: /Cheese Party/ })
@@ -117,8 +126,8 @@ test('"Tom & Jerry #1" reaches the lesson screen whole, and a unit opens the rea
     .toBeGreaterThan(0);
 
   // A book without description or unit count.
-  await page.goBack();
-  await page.goBack();
+  await reading.getByRole('button', { name: '返回' }).tap();
+  await lesson(page).getByRole('button', { name: '返回' }).tap();
   await studys(page).getByRole('button', { name: 'Moon Night' }).tap();
   await expect(lesson(page).getByText('共0篇文章')).toBeVisible();
   expect(topScreen(page).query).toContain('description=&unitCount=0');

@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { axeViolations } from './fixtures/axe';
+import { A11Y_RULES, expectTapTargets } from './fixtures/screens';
 import { NARROW, PHONE, shot } from './fixtures/app';
 import {
   DEMO,
@@ -36,6 +38,9 @@ async function addToShelf(request: APIRequestContext, bookId: string): Promise<v
   });
   expect(reply.ok()).toBe(true);
 }
+
+// axe is injected as a script, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -79,6 +84,8 @@ test('edit, select, cancel and confirm: the book is gone from the screen and the
   await shot(page, 'reading-shelf-editing-390');
   await page.setViewportSize(NARROW);
   await shot(page, 'reading-shelf-editing-320');
+  await expectTapTargets(page, shelf(page));
+  expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
   await page.setViewportSize(PHONE);
 
   await shelf(page).getByRole('button', { name: '删除' }).tap();

@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { axeViolations } from './fixtures/axe';
+import { A11Y_RULES, expectTapTargets } from './fixtures/screens';
 import { audioPlaying, soundingElements, watchAudioElements } from './fixtures/audio-elements';
 import { NARROW, PHONE, shot } from './fixtures/app';
 import { DEMO, openAboveHome, resetBackend, screen, skipCoachMark } from './fixtures/session';
@@ -20,6 +22,9 @@ async function openUnit(page: Page, request: APIRequestContext, id: string, name
   await expect(reading(page).getByRole('heading', { name })).toBeVisible();
 }
 
+// axe is injected as a script, which the page's policy would refuse.
+test.use({ bypassCSP: true });
+
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
   await skipCoachMark(page, DEMO);
@@ -40,6 +45,8 @@ test('play moves the highlight at 1.5 s and 3 s; at the end 播放 shows and the
   await shot(page, 'reading-unit-390');
   await page.setViewportSize(NARROW);
   await shot(page, 'reading-unit-320');
+  await expectTapTargets(page, reading(page));
+  expect(await axeViolations(page, A11Y_RULES)).toEqual([]);
   await page.setViewportSize(PHONE);
 
   await bar(page).getByRole('button', { name: '播放' }).tap();
