@@ -1,17 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './fixtures/axe';
 import { A11Y_RULES, expectTapTargets } from './fixtures/screens';
 import { NARROW, PHONE, shot } from './fixtures/app';
 import { holdRequests, injectFault } from './fixtures/dev';
-import {
-  DEMO,
-  apiToken,
-  openAboveHome,
-  resetBackend,
-  screen,
-  skipCoachMark,
-  toast,
-} from './fixtures/session';
+import { shelfIds } from './fixtures/reading';
+import { DEMO, openAboveHome, resetBackend, screen, skipCoachMark, toast } from './fixtures/session';
 
 // The category browser (categories, stage chips, the server-side search, late replies) and the lesson screen's
 // bookshelf button.
@@ -30,14 +23,6 @@ function bookQueries(page: Page): string[] {
     if (url.pathname === '/api/member/reading-book/all') seen.push(decodeURIComponent(url.search));
   });
   return seen;
-}
-
-async function shelfIds(request: APIRequestContext): Promise<string[]> {
-  const token = await apiToken(request, DEMO);
-  const reply = await request.get('/api/member/reading-bookshelf/all', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await reply.json()) as Array<{ bookId: string }>).map((e) => e.bookId);
 }
 
 // axe is injected as a script, which the page's policy would refuse.

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { axeViolations } from './fixtures/axe';
 import { A11Y_RULES, expectTapTargets } from './fixtures/screens';
 import { NARROW, PHONE, shot } from './fixtures/app';
+import { shelfIds } from './fixtures/reading';
 import {
   DEMO,
   SECOND,
@@ -21,14 +22,6 @@ const chips = (page: Page) => shelf(page).getByRole('tablist', { name: '书架�
 const covers = (page: Page) =>
   shelf(page).getByRole('list', { name: '书架上的书' }).locator('.bookshelf__book');
 const dialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '确认删除' });
-
-async function shelfIds(request: APIRequestContext, account = DEMO): Promise<string[]> {
-  const token = await apiToken(request, account);
-  const reply = await request.get('/api/member/reading-bookshelf/all', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await reply.json()) as Array<{ bookId: string }>).map((e) => e.bookId);
-}
 
 async function addToShelf(request: APIRequestContext, bookId: string): Promise<void> {
   const token = await apiToken(request, DEMO);

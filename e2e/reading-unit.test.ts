@@ -95,7 +95,7 @@ test('stopped, a tap only selects and play starts there; a pause restarts its pa
   await expect(current(page)).toContainText('Jerry runs fast.');
 
   await bar(page).getByRole('button', { name: '显示' }).tap();
-  await expect(reading(page).locator('.reading-paragraph__chinese.is-masked')).toHaveCount(3);
+  await expect(reading(page).locator('.scene-card__translation.is-masked')).toHaveCount(3);
   await expect(bar(page).getByRole('button', { name: '隐藏' })).toBeVisible();
   await reading(page).getByRole('button', { name: '收起图片' }).tap();
   await expect(reading(page).locator('.reading-head__picture')).toHaveCount(0);
