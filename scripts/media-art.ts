@@ -333,6 +333,46 @@ export function medal(): string {
 }
 
 /** A wide praise banner ("Great!") or a gentle retry banner. */
+/** The check-in calendar's banner: a sky with a calendar page whose days are ticked off. */
+export function checkinBanner(): string {
+  const days = [];
+  for (let r = 0; r < 3; r++) {
+    for (let c = 0; c < 5; c++) {
+      const x = 470 + c * 44;
+      const y = 150 + r * 40;
+      const done = r * 5 + c < 11;
+      days.push(
+        `<rect x="${x}" y="${y}" width="32" height="28" rx="7" fill="${done ? PALETTE.green : '#EEF3F8'}"/>`,
+      );
+      if (done)
+        days.push(
+          `<path d="M${x + 9} ${y + 14} l5 5 l9 -10" stroke="#fff" stroke-width="3.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+        );
+    }
+  }
+  return svg(
+    750,
+    360,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#BFF0DE"/><stop offset="1" stop-color="#F3F7F6"/></linearGradient></defs>` +
+      `<rect width="750" height="360" fill="url(#sky)"/>` +
+      `<circle cx="90" cy="90" r="46" fill="${PALETTE.yellow}" opacity="0.9"/>` +
+      `<ellipse cx="200" cy="330" rx="260" ry="60" fill="#A8E9CF"/>` +
+      `<rect x="450" y="96" width="250" height="200" rx="22" fill="#fff"/>` +
+      `<rect x="450" y="96" width="250" height="40" rx="20" fill="${PALETTE.green}"/>` +
+      `<rect x="500" y="84" width="12" height="30" rx="6" fill="${PALETTE.ink}"/>` +
+      `<rect x="638" y="84" width="12" height="30" rx="6" fill="${PALETTE.ink}"/>` +
+      days.join('') +
+      sparkles(
+        [
+          [400, 80, 14],
+          [720, 60, 10],
+          [300, 150, 9],
+        ],
+        '#fff',
+      ),
+  );
+}
+
 export function banner(text: string, color: string): string {
   return svg(
     496,
@@ -417,6 +457,7 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_laba.png': ['glyph', 'volume-high', PALETTE.green],
   'icon_laba2.png': ['glyph', 'volume-medium', PALETTE.orange],
   'icon_qiehuan.png': ['glyph', 'swap-horizontal', PALETTE.ink],
+  'icon_yx.png': ['glyph', 'check-circle', PALETTE.green],
   'icon_qingchu.png': ['glyph', 'broom', PALETTE.orange],
   'icon_tzjh.png': ['glyph', 'calendar-edit', PALETTE.green],
   'icon_queding.png': ['badge', 'check-bold', PALETTE.green],
