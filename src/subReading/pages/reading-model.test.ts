@@ -4,6 +4,7 @@ import {
   chooseStage,
   deleteSelected,
   listOf,
+  fetchShelfBooks,
   newShelf,
   readingParagraphs,
   shelfCategories,
@@ -179,5 +180,27 @@ describe('deleting from the shelf', () => {
     await deleteSelected(shelf, client, ui);
     expect(ui.toast).toHaveBeenCalledWith('删除失败，请重试');
     expect([shelf.isEditing, shelf.bookList[0].selected]).toEqual([true, true]);
+  });
+});
+
+describe('shelf book loads', () => {
+  it('drop a late reply for a chip left before it answered', async () => {
+    const replies: Record<string, (value: unknown) => void> = {};
+    const client = {
+      getReadingBookshelfBookCategories: async () => [],
+      getReadingBookshelfBooks: (query: Record<string, unknown> = {}) =>
+        new Promise((resolve) => (replies[String(query.categoryId ?? '')] = resolve)),
+      deleteReadingBookshelfList: async () => undefined,
+    };
+    const shelf = newShelf();
+    shelf.activeCategoryId = 'c1';
+    const first = fetchShelfBooks(shelf, client);
+    shelf.activeCategoryId = '';
+    const second = fetchShelfBooks(shelf, client);
+    replies['']([{ id: 'rs-2', bookId: 'b2', book: { name: 'Two' } }]);
+    await second;
+    replies.c1([{ id: 'rs-1', bookId: 'b1', book: { name: 'One' } }]);
+    await first;
+    expect(shelf.bookList.map((b) => b.bookId)).toEqual(['b2']);
   });
 });

@@ -106,6 +106,8 @@ export interface Shelf {
   bookList: BookshelfEntry[];
   /** The latest book load. */
   booksPhase: LoadPhase;
+  /** Only the latest book load may fill the list, so a late reply for an earlier chip is dropped. */
+  booksSeq: number;
 }
 
 export function newShelf(): Shelf {
@@ -115,6 +117,7 @@ export function newShelf(): Shelf {
     activeCategoryId: '',
     bookList: [],
     booksPhase: 'loading',
+    booksSeq: 0,
   };
 }
 
@@ -134,12 +137,17 @@ export async function fetchShelfCategories(shelf: Shelf, client: ShelfClient): P
 
 /** Loads the active category's books. */
 export async function fetchShelfBooks(shelf: Shelf, client: ShelfClient): Promise<void> {
+  shelf.booksSeq += 1;
+  const seq = shelf.booksSeq;
   shelf.booksPhase = 'loading';
   try {
     const query = shelf.activeCategoryId ? { categoryId: shelf.activeCategoryId } : {};
-    shelf.bookList = shelfEntries(await client.getReadingBookshelfBooks(query));
+    const reply = await client.getReadingBookshelfBooks(query);
+    if (seq !== shelf.booksSeq) return;
+    shelf.bookList = shelfEntries(reply);
     shelf.booksPhase = 'done';
   } catch (err) {
+    if (seq !== shelf.booksSeq) return;
     console.error('获取书架书籍列表失败:', err);
     shelf.bookList = [];
     shelf.booksPhase = 'failed';
