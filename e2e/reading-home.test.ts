@@ -3,7 +3,15 @@ import { axeViolations } from './fixtures/axe';
 import { A11Y_RULES, expectTapTargets } from './fixtures/screens';
 import { NARROW, PHONE, shot, topScreen } from './fixtures/app';
 import { injectFault } from './fixtures/dev';
-import { DEMO, openAboveHome, resetBackend, screen, skipCoachMark, startLoggedIn } from './fixtures/session';
+import {
+  DEMO,
+  openAboveHome,
+  openApp,
+  resetBackend,
+  screen,
+  skipCoachMark,
+  startLoggedIn,
+} from './fixtures/session';
 
 // The graded reading home, in the course tab and on its own page: the entry grid, a row per category, and the
 // screens it opens with their values intact.
@@ -177,4 +185,18 @@ test('the stand-alone page: its search sends the trimmed keyword to the first ca
   await expect(browser(page).getByRole('searchbox')).toHaveValue('tom');
   await expect(browser(page).getByRole('list', { name: '图书' }).getByRole('button')).toHaveCount(1);
   expect(searches).toEqual(['?categoryId=rc-1&name=tom']);
+});
+
+test('logged out, the 阅读 sub-tab asks to log in and loads nothing', async ({ page }) => {
+  let asked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/member/reading')) asked += 1;
+  });
+  await openApp(page);
+  await page.evaluate(() => (window as any).__wendoroRouter.reLaunch({ url: '/pages/studys/index' }));
+  await expect(studys(page).getByText('登录后查看分级阅读')).toBeVisible();
+  await shot(page, 'reading-home-logged-out-390');
+  await studys(page).getByRole('button', { name: '去登录' }).tap();
+  await expect(screen(page, 'pages/login')).toBeVisible();
+  expect(asked).toBe(0);
 });

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue';
 import type { AnyRecord } from '@/api/records';
 import { getReadingHomeCategories } from '@/api/member/reading';
+import { LOGIN_URL } from '@/common/utils/nav';
 import type { LoadPhase } from '@/components/viewState';
 import {
   buildTypeList,
@@ -21,11 +22,20 @@ export const readingHomeMixin = defineComponent({
       typeList: [] as ReadingGridItem[],
       all: [] as ReadingHomeRow[],
       phase: 'loading' as LoadPhase,
+      /** The books are a member's: without a session the home asks to log in instead of loading. */
+      loggedIn: true,
     };
+  },
+  watch: {
+    '$store.state.hasLogin'(now: boolean) {
+      if (now && !this.loggedIn) void this.fetchCategories();
+    },
   },
   methods: {
     /** A failure keeps the grid and rows shown before; the HTTP client has already said what went wrong. */
     async fetchCategories(): Promise<void> {
+      this.loggedIn = this.$store.state.hasLogin === true;
+      if (!this.loggedIn) return;
       this.phase = 'loading';
       try {
         const reply: unknown = await getReadingHomeCategories(HOME_CATEGORY_COUNT, HOME_BOOKS_PER_CATEGORY);
@@ -39,6 +49,9 @@ export const readingHomeMixin = defineComponent({
     },
     toCategory(item: { id?: unknown; name?: unknown }): void {
       void this.$kx.push(categoryTarget(item));
+    },
+    toLogin(): void {
+      void this.$kx.push(LOGIN_URL);
     },
     toBookDetail(book: AnyRecord): void {
       void this.$kx.push(lessonTarget(book));
