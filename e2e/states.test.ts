@@ -5,6 +5,7 @@ import { holdRequests, injectFault } from './fixtures/dev';
 import {
   DEMO,
   fillPasswordLogin,
+  holdIdlePrefetch,
   home,
   loginScreen,
   openApp,
@@ -87,6 +88,7 @@ test('a tab tapped offline keeps the tab bar, says the network is down and appea
   page,
   context,
 }) => {
+  await holdIdlePrefetch(page);
   await openApp(page);
   await context.setOffline(true);
   await tabbar(page).getByRole('button', { name: '我的' }).tap();
@@ -108,6 +110,7 @@ test('a tab tapped offline keeps the tab bar, says the network is down and appea
 test('a screen whose style sheet fails counts as failed, and its retry brings it styled', async ({
   page,
 }) => {
+  await holdIdlePrefetch(page);
   await loggedInHome(page);
   const css = /\/assets\/textbook-[\w-]+\.css$/;
   await page.route(css, (route) => route.abort());
@@ -431,6 +434,8 @@ test.describe('accessibility', () => {
         if (!contrast.has(`${key} ${f.text}`)) contrast.set(`${key} ${f.text}`, line);
       }
     };
+    // The offline tab below must not have been fetched ahead.
+    await holdIdlePrefetch(page);
     await openApp(page);
     await check('home logged out');
     await home(page).getByRole('button', { name: '学习计划' }).tap();

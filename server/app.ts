@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { AttemptLimiter } from './attempts';
 import { MovableClock } from './clock';
 import { bearerToken, findSession } from './auth';
+import { PRECOMPRESSED_SUFFIX, registerCompression } from './compression';
 import type { Deps } from './context';
 import { Db } from './db';
 import { FaultTable, installFaults } from './faults';
@@ -183,6 +184,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
   app.decorate('faults', null);
   app.decorateRequest('user', null);
   installErrorHandling(app);
+  await registerCompression(app);
 
   // Numbers in every request schema are finite and decimal (see numbers.ts).
   app.addHook('onRoute', (route) => {
@@ -255,7 +257,9 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
       wildcard: false,
       index: ['index.html'],
       decorateReply: false,
-      setHeaders(res, filePath) {
+      preCompressed: true,
+      setHeaders(res, sentPath) {
+        const filePath = sentPath.replace(PRECOMPRESSED_SUFFIX, '');
         const hashed = /[\\/]assets[\\/]/.test(filePath);
         res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
