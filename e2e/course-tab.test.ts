@@ -52,7 +52,7 @@ test('the query chooses 口语 at load; an index that is no whole number 0 to 2 
     await expect(studys(page)).toBeVisible();
     await expect(selected(page)).toHaveText('阅读');
   }
-  await expect(studys(page).getByText('/pages/studys/reading')).toBeVisible();
+  await expect(studys(page).getByRole('list', { name: '阅读入口' })).toBeVisible();
 });
 
 test('a stored "2" shows 课程 at the next show and is gone; the bar turns white over 150 px of scroll', async ({

@@ -503,6 +503,9 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_tingxie.png': ['badge', 'pencil-outline', PALETTE.blue],
   'icon_dcpx.png': ['badge', 'format-letter-case', PALETTE.yellow],
   'icon_ldcp.png': ['badge', 'microphone', PALETTE.red],
+  'icon_wdsj.png': ['badge', 'bookshelf', PALETTE.orange],
+  'icon_wksw.png': ['badge', 'book-open-page-variant', PALETTE.blue],
+  'icon_ckqb.png': ['badge', 'view-grid-outline', PALETTE.green],
 };
 
 /** Pictures packaged with the app (src/static/new), by file name: the my tab's tools. */
@@ -716,5 +719,88 @@ export function courseTile(label: string, color: string, soft: string): string {
       `<circle cx="40" cy="200" r="60" fill="${color}" opacity="0.12"/>` +
       `<text x="34" y="110" font-family="DejaVu Sans" font-weight="bold" font-size="64" fill="${color}">${escapeText(label)}</text>` +
       bars,
+  );
+}
+
+/** A graded reader's cover: a title band over a little night-or-day scene, in the book's colours. */
+export function readingCover(title: string, colors: { sky: string; ground: string; accent: string }): string {
+  const w = 300;
+  const h = 424;
+  const size = Math.min(34, Math.floor(440 / Math.max(title.length, 1)));
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colors.sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" rx="16" fill="url(#r)"/>` +
+      `<rect x="0" y="0" width="${w}" height="120" rx="16" fill="${colors.accent}"/>` +
+      `<rect x="0" y="100" width="${w}" height="20" fill="${colors.accent}"/>` +
+      `<text x="150" y="74" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" fill="#fff" text-anchor="middle">${escapeText(title)}</text>` +
+      `<circle cx="232" cy="176" r="30" fill="${PALETTE.yellow}"/>` +
+      `<ellipse cx="80" cy="400" rx="170" ry="90" fill="${colors.ground}" opacity="0.75"/>` +
+      `<ellipse cx="250" cy="410" rx="160" ry="100" fill="${colors.ground}"/>` +
+      // An open book with lines of text.
+      `<path d="M70 250 L150 268 L230 250 L230 330 L150 348 L70 330Z" fill="#fff" stroke="${PALETTE.ink}" stroke-width="4" stroke-linejoin="round"/>` +
+      `<path d="M150 268 L150 348" stroke="${PALETTE.ink}" stroke-width="3"/>` +
+      [0, 1, 2]
+        .map(
+          (i) =>
+            `<path d="M88 ${276 + i * 16} L136 ${286 + i * 16} M164 ${286 + i * 16} L212 ${276 + i * 16}" stroke="${colors.accent}" stroke-width="4" stroke-linecap="round"/>`,
+        )
+        .join('') +
+      sparkles([
+        [52, 170, 8],
+        [100, 210, 5],
+        [268, 240, 6],
+      ]),
+  );
+}
+
+/** A category's round icon: a white glyph on a badge. */
+export function readingIcon(name: string, color: string): string {
+  return badgeIcon(name, color);
+}
+
+/** The picture above a unit's paragraphs: a wide scene with a cat chasing a mouse across the grass. */
+export function readingScene(colors: { sky: string; ground: string }): string {
+  const w = 480;
+  const h = 270;
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${colors.sky}"/>` +
+      `<circle cx="400" cy="60" r="32" fill="${PALETTE.yellow}"/>` +
+      `<ellipse cx="240" cy="290" rx="320" ry="90" fill="${colors.ground}"/>` +
+      // The cat: body, head, ears and tail.
+      `<ellipse cx="150" cy="200" rx="60" ry="34" fill="${PALETTE.grey}"/>` +
+      `<circle cx="206" cy="170" r="30" fill="${PALETTE.grey}"/>` +
+      `<path d="M186 148 L192 120 L206 142Z M212 142 L226 120 L230 150Z" fill="${PALETTE.grey}"/>` +
+      `<circle cx="198" cy="166" r="4" fill="${PALETTE.ink}"/><circle cx="216" cy="166" r="4" fill="${PALETTE.ink}"/>` +
+      `<path d="M92 196 Q60 160 78 130" stroke="${PALETTE.grey}" stroke-width="10" fill="none" stroke-linecap="round"/>` +
+      // The mouse, running ahead.
+      `<ellipse cx="350" cy="214" rx="28" ry="16" fill="#B8866B"/>` +
+      `<circle cx="376" cy="204" r="12" fill="#B8866B"/><circle cx="372" cy="192" r="7" fill="${PALETTE.pink}"/>` +
+      `<circle cx="380" cy="202" r="2.5" fill="${PALETTE.ink}"/>` +
+      `<path d="M322 214 Q300 230 290 212" stroke="#B8866B" stroke-width="3" fill="none"/>`,
+  );
+}
+
+/** The reading screen's picture for a unit that has none: an open book on a soft ground. */
+export function readingDefault(): string {
+  const w = 480;
+  const h = 270;
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${PALETTE.mint}"/>` +
+      `<circle cx="90" cy="70" r="40" fill="${PALETTE.green}" opacity="0.15"/>` +
+      `<circle cx="410" cy="210" r="60" fill="${PALETTE.green}" opacity="0.12"/>` +
+      `<path d="M130 90 L240 114 L350 90 L350 200 L240 224 L130 200Z" fill="#fff" stroke="${PALETTE.green}" stroke-width="6" stroke-linejoin="round"/>` +
+      `<path d="M240 114 L240 224" stroke="${PALETTE.green}" stroke-width="4"/>` +
+      [0, 1, 2, 3]
+        .map(
+          (i) =>
+            `<path d="M156 ${124 + i * 22} L220 ${138 + i * 22} M260 ${138 + i * 22} L324 ${124 + i * 22}" stroke="${PALETTE.grey}" stroke-width="5" stroke-linecap="round"/>`,
+        )
+        .join(''),
   );
 }

@@ -33,6 +33,10 @@ import {
   mnemonicTeacher,
   PALETTE,
   placeholder,
+  readingCover,
+  readingDefault,
+  readingIcon,
+  readingScene,
   recordingFrame,
   reviewedStamp,
   reviewLogic,
@@ -64,6 +68,7 @@ import '../server/seed/pronunciation';
 import '../server/seed/sample-words';
 import '../server/seed/orders';
 import '../server/seed/spoken';
+import '../server/seed/reading';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'media');
 const RATE = 16000;
@@ -95,6 +100,25 @@ const DRAWINGS: Record<string, () => string> = {
     spokenCover('Run with me', { sky: '#EDE7FF', ground: '#B9A8FF', accent: PALETTE.purple }),
   'spoken-cover-5': () =>
     spokenCover('Breakfast time', { sky: '#FFF6DA', ground: '#FFD46B', accent: PALETTE.red }),
+  'reading-cover-1': () =>
+    readingCover('Tom & Jerry', { sky: '#CDEBFF', ground: '#7ED9A8', accent: PALETTE.blue }),
+  'reading-cover-2': () =>
+    readingCover('A Little Seed', { sky: '#E3F7D8', ground: '#8BD16B', accent: PALETTE.green }),
+  'reading-cover-3': () =>
+    readingCover('Moon Night', { sky: '#EDE7FF', ground: '#B9A8FF', accent: PALETTE.purple }),
+  'reading-cover-4': () =>
+    readingCover('Busy Bees', { sky: '#FFF6DA', ground: '#FFD46B', accent: '#C88700' }),
+  'reading-cover-5': () =>
+    readingCover('Ocean Life', { sky: '#DFF1FF', ground: '#7CC4F0', accent: PALETTE.blue }),
+  'reading-cover-6': () =>
+    readingCover('Exam Reader', { sky: '#FFE7D9', ground: '#FFB37A', accent: PALETTE.orange }),
+  'reading-cover-7': () =>
+    readingCover('Free Time', { sky: '#FFE1EA', ground: '#FF8FB1', accent: PALETTE.red }),
+  'reading-icon-1': () => readingIcon('book-open-page-variant', PALETTE.orange),
+  'reading-icon-3': () => readingIcon('castle', PALETTE.purple),
+  'reading-icon-4': () => readingIcon('trophy-outline', PALETTE.red),
+  'reading-icon-5': () => readingIcon('rocket-launch-outline', PALETTE.blue),
+  'reading-unit-1': () => readingScene({ sky: '#DFF1FF', ground: '#7ED9A8' }),
 };
 
 /** Pictures of the image base that are drawings rather than icons. */
@@ -112,6 +136,7 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_wcbz.png': medal,
   'img_xcl.png': () => banner('Try again!', PALETTE.orange),
   'img_aizj.png': aiCompanion,
+  'img_ydmr.png': readingDefault,
   'icon_yfx_260305.png': () => reviewedStamp(),
   // The one-on-one product page, the order screens and the payment result.
   'img_cqy.png': productPoster,

@@ -35,6 +35,13 @@ import pronunciationRoutes from './routes/member/pronunciation-resources';
 import reportBindCodeRoutes from './routes/member/report-bind-code';
 import shareRoutes, { SHARE_RESOLVE_ROUTE } from './routes/member/shares';
 import { spokenBookRoutes, spokenCategoryRoutes } from './routes/member/spoken';
+import {
+  readingBookRoutes,
+  readingBookshelfRoutes,
+  readingCategoryRoutes,
+  readingParagraphRoutes,
+  readingUnitRoutes,
+} from './routes/member/reading';
 import soeRoutes from './routes/member/soe';
 import studyPlanRoutes from './routes/member/study-plan';
 import ttsRoutes from './routes/member/tts';
@@ -120,6 +127,11 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/pronunciation-resources', pronunciationRoutes],
   ['/api/member/spoken-category', spokenCategoryRoutes],
   ['/api/member/spoken-book', spokenBookRoutes],
+  ['/api/member/reading-category', readingCategoryRoutes],
+  ['/api/member/reading-book', readingBookRoutes],
+  ['/api/member/reading-unit', readingUnitRoutes],
+  ['/api/member/reading-paragraph', readingParagraphRoutes],
+  ['/api/member/reading-bookshelf', readingBookshelfRoutes],
   ['/api/member/new-word-books', newWordBookRoutes],
   ['/api/member/profile', profileRoutes],
   ['/api/member/reminder', reminderRoutes],
