@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue';
 import { hasValue, isRecord } from '@/api/records';
 import type { ViewState } from '@/components/viewState';
+import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router';
 import type { LearnState } from '@/store/modules/learn';
 import { toIndex } from '@/store/util';
 
@@ -53,3 +54,16 @@ export const practiceStart = defineComponent({
     },
   },
 });
+
+/** Elapsed seconds as mm:ss; minutes keep at least two digits and run on past 59. */
+export function clockText(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+/** One screen back, or home when the screen was opened alone (by its address). */
+export function leavePractice(): void {
+  const done =
+    getCurrentPages().length > 1 ? navigateBack({ delta: 1 }) : reLaunch({ url: '/pages/main/learn' });
+  Promise.resolve(done).catch((err: unknown) => console.warn('页面跳转失败:', err));
+}
