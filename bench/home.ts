@@ -3,13 +3,14 @@
 // each; prints the medians and their ratio. Run: npm run bench
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import playwrightConfig from '../playwright.config';
-import { freePort } from '../server/process-support';
+import { startBackEnd } from './back-end';
+import { median } from './median';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
@@ -62,28 +63,6 @@ async function buildPages(work: string): Promise<string> {
   return appDir;
 }
 
-async function startBackEnd(
-  staticDir: string,
-  dataDir: string,
-): Promise<{ origin: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: staticDir },
-    stdio: 'ignore',
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return { origin, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill();
-  throw new Error('The back end did not start.');
-}
-
 async function demoSession(origin: string): Promise<{ token: string; book: unknown }> {
   const login = await fetch(`${origin}/api/app/login/by-password`, {
     method: 'POST',
@@ -129,12 +108,6 @@ async function timeCard(browser: Browser, url: string, storage: Record<string, u
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function main(): Promise<void> {

@@ -3,6 +3,7 @@
 // record, a failed round, a reload on a dictation route, and the single-stage screen.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
+import { playerLog, playerSets } from './fixtures/player-log';
 import { injectFault } from './fixtures/dev';
 import {
   DEMO,
@@ -19,13 +20,6 @@ const PLAN = 'pages/commons/bookDetail';
 const CHALLENGE = 'pages/dictation/challengeMode';
 const LEARNING = 'pages/dictation/learningMode';
 const SUBMIT = '/api/member/learning/word-learning-rounds/submit';
-
-interface AudioLogEntry {
-  type: 'set' | 'start' | 'listEnded' | 'error';
-  items?: Array<{ id: string; src: string }>;
-  id?: string;
-  src?: string;
-}
 
 interface ListWord {
   id: string;
@@ -48,10 +42,6 @@ async function openDictationTab(page: Page, mode: '学习模式' | '挑战模式
   await plan(page).getByRole('tab', { name: '听写' }).tap();
   await plan(page).getByRole('button', { name: mode }).tap();
   await expect(plan(page).getByRole('button', { name: mode })).toHaveAttribute('aria-pressed', 'true');
-}
-
-async function audioLog(page: Page): Promise<AudioLogEntry[]> {
-  return page.evaluate(() => (window as any).__wendoroAudioLog.entries());
 }
 
 async function wordList(page: Page): Promise<ListWord[]> {
@@ -148,13 +138,12 @@ test('challenge pre-test: voices once, a wrong then right first word, the round,
   await shot(page, 'dictation-challenge-done-390');
 
   // What played: each word's own voice, set once when the word was shown.
-  const log = await audioLog(page);
-  const sets = log.filter((e) => e.type === 'set');
+  const sets = await playerSets(page);
   expect(sets).toHaveLength(6);
-  expect(sets.every((s) => s.items!.length === 1 && s.items![0].id === s.items![0].src)).toBe(true);
-  expect(new Set(sets.map((s) => s.items![0].src)).size).toBe(6);
+  expect(sets.every((items) => items.length === 1 && items[0].id === items[0].src)).toBe(true);
+  expect(new Set(sets.map((items) => items[0].src)).size).toBe(6);
   await expect
-    .poll(async () => (await audioLog(page)).filter((e) => e.type === 'start').length)
+    .poll(async () => (await playerLog(page)).filter((e) => e.type === 'start').length)
     .toBeGreaterThan(0);
 
   expect(posted).toHaveLength(1);
@@ -365,8 +354,7 @@ test('a skipped learning record sends nothing; the post-test from its dialog doe
   const dialog = page.getByRole('dialog', { name: '恭喜你! 完成学习' });
   await expect(dialog).toContainText('100分');
   // The word without a voice set nothing to play.
-  const sets = (await audioLog(page)).filter((e) => e.type === 'set');
-  expect(sets).toHaveLength(5);
+  expect(await playerSets(page)).toHaveLength(5);
   expect(posted).toHaveLength(0);
   expect(await storedDetails(page)).not.toHaveProperty('pi-t1-2_2_2');
 

@@ -189,6 +189,8 @@ test('the drill: know, not know with its pick and details, the return, a time-ou
   await expect(detail.locator('.score__stats')).toContainText('学前得分');
   await expect(detail.locator('.score__stats')).toContainText('60分');
   await expect(detail.locator('.score__stats')).toContainText('本次得分');
+  // The loading toast of the submission leaves with an animation frame, which runs only with the clock.
+  await clearToasts(page);
   await page.setViewportSize(NARROW);
   await shot(page, 'drill-posttest-detail-320');
 });

@@ -100,7 +100,7 @@ test('a tab screen keeps what was typed and its scroll offset across tab switche
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(700);
 
   await tabbar(page).getByRole('button', { name: '报告' }).tap();
-  await expect(page.getByRole('heading', { name: '报告' })).toBeVisible();
+  await expect(page.locator('section[data-route="pages/record/report"]')).toBeVisible();
   await tabbar(page).getByRole('button', { name: '我的' }).tap();
 
   await expect(my.getByRole('textbox', { name: '备忘' })).toHaveValue('apple');

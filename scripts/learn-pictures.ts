@@ -58,15 +58,6 @@ const chatLogin = svg(
    <circle cx="60" cy="48" r="4.5" fill="#2DC56F"/>`,
 );
 
-/** Covers the current word's tab while it would give the answer away: a soft green tag with a closed eye. */
-const hiddenWord = svg(
-  94,
-  62,
-  `<rect x="2" y="6" width="90" height="50" rx="25" fill="#E3F8F0" stroke="#00BF89" stroke-width="3"/>
-   <path d="M27 30 q20 16 40 0" fill="none" stroke="#00BF89" stroke-width="4.5" stroke-linecap="round"/>
-   <path d="M33 36 l-5 7 M47 39 v8 M61 36 l5 7" stroke="#00BF89" stroke-width="4" stroke-linecap="round"/>`,
-);
-
 /** The drill's "模糊记不清" mark: a cloud with a question mark. */
 const blurMark = svg(
   48,
@@ -77,12 +68,21 @@ const blurMark = svg(
    <circle cx="24.5" cy="31.5" r="1.9" fill="#fff"/>`,
 );
 
+/** Covers the current word's tab while it would give the answer away: a soft green tag with a closed eye. */
+const hiddenWord = svg(
+  94,
+  62,
+  `<rect x="2" y="6" width="90" height="50" rx="25" fill="#E3F8F0" stroke="#00BF89" stroke-width="3"/>
+   <path d="M27 30 q20 16 40 0" fill="none" stroke="#00BF89" stroke-width="4.5" stroke-linecap="round"/>
+   <path d="M33 36 l-5 7 M47 39 v8 M61 36 l5 7" stroke="#00BF89" stroke-width="4" stroke-linecap="round"/>`,
+);
+
 export const pictures = [
   { file: 'img_mrfm.png', width: 150, height: 200, svg: defaultCover },
   { file: 'icon_shouzhi.png', width: 110, height: 124, svg: pointingHand },
   { file: 'icon_wxdl.png', width: 96, height: 96, svg: chatLogin },
-  { file: 'icon_yincang2.png', width: 47, height: 31, svg: hiddenWord },
   { file: 'icon_mohu.png', width: 48, height: 48, svg: blurMark },
+  { file: 'icon_yincang2.png', width: 47, height: 31, svg: hiddenWord },
 ];
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve('scripts/learn-pictures.ts')) {

@@ -333,6 +333,46 @@ export function medal(): string {
 }
 
 /** A wide praise banner ("Great!") or a gentle retry banner. */
+/** The check-in calendar's banner: a sky with a calendar page whose days are ticked off. */
+export function checkinBanner(): string {
+  const days = [];
+  for (let r = 0; r < 3; r++) {
+    for (let c = 0; c < 5; c++) {
+      const x = 470 + c * 44;
+      const y = 150 + r * 40;
+      const done = r * 5 + c < 11;
+      days.push(
+        `<rect x="${x}" y="${y}" width="32" height="28" rx="7" fill="${done ? PALETTE.green : '#EEF3F8'}"/>`,
+      );
+      if (done)
+        days.push(
+          `<path d="M${x + 9} ${y + 14} l5 5 l9 -10" stroke="#fff" stroke-width="3.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+        );
+    }
+  }
+  return svg(
+    750,
+    360,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#BFF0DE"/><stop offset="1" stop-color="#F3F7F6"/></linearGradient></defs>` +
+      `<rect width="750" height="360" fill="url(#sky)"/>` +
+      `<circle cx="90" cy="90" r="46" fill="${PALETTE.yellow}" opacity="0.9"/>` +
+      `<ellipse cx="200" cy="330" rx="260" ry="60" fill="#A8E9CF"/>` +
+      `<rect x="450" y="96" width="250" height="200" rx="22" fill="#fff"/>` +
+      `<rect x="450" y="96" width="250" height="40" rx="20" fill="${PALETTE.green}"/>` +
+      `<rect x="500" y="84" width="12" height="30" rx="6" fill="${PALETTE.ink}"/>` +
+      `<rect x="638" y="84" width="12" height="30" rx="6" fill="${PALETTE.ink}"/>` +
+      days.join('') +
+      sparkles(
+        [
+          [400, 80, 14],
+          [720, 60, 10],
+          [300, 150, 9],
+        ],
+        '#fff',
+      ),
+  );
+}
+
 export function banner(text: string, color: string): string {
   return svg(
     496,
@@ -417,6 +457,7 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_laba.png': ['glyph', 'volume-high', PALETTE.green],
   'icon_laba2.png': ['glyph', 'volume-medium', PALETTE.orange],
   'icon_qiehuan.png': ['glyph', 'swap-horizontal', PALETTE.ink],
+  'icon_yx.png': ['glyph', 'check-circle', PALETTE.green],
   'icon_qingchu.png': ['glyph', 'broom', PALETTE.orange],
   'icon_tzjh.png': ['glyph', 'calendar-edit', PALETTE.green],
   'icon_queding.png': ['badge', 'check-bold', PALETTE.green],
@@ -443,4 +484,64 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_shuxi.png': ['glyph', 'star-check-outline', PALETTE.grey],
   'icon_shuxi_s.png': ['glyph', 'star-check', PALETTE.yellow],
   'icon_bfyy.png': ['glyph', 'volume-high', PALETTE.green],
+  'icon_bfz.png': ['glyph', 'volume-high', PALETTE.green],
+  'icon_zxlx.png': ['glyph', 'dumbbell', PALETTE.orange],
+  'icon_ywxy.png': ['badge', 'alphabetical-variant', PALETTE.blue],
+  'icon_zwxc.png': ['badge', 'translate', PALETTE.green],
+  'icon_tyxy.png': ['badge', 'ear-hearing', PALETTE.purple],
+  'icon_sht.png': ['badge', 'headphones', PALETTE.orange],
+  'icon_xxl.png': ['badge', 'puzzle', PALETTE.pink],
+  'icon_tingxie.png': ['badge', 'pencil-outline', PALETTE.blue],
+  'icon_dcpx.png': ['badge', 'format-letter-case', PALETTE.yellow],
+  'icon_ldcp.png': ['badge', 'microphone', PALETTE.red],
 };
+
+/** A spoken book's picture: two friends' speech bubbles over a landscape, in the book's colours. */
+export function spokenCover(line: string, colors: { sky: string; ground: string; accent: string }): string {
+  const w = 480;
+  const h = 320;
+  // Long lines get a smaller type, so they stay inside the bubble.
+  const size = Math.min(26, Math.floor(320 / Math.max(line.length, 1)));
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colors.sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#s)"/>` +
+      `<ellipse cx="120" cy="300" rx="220" ry="70" fill="${colors.ground}" opacity="0.7"/>` +
+      `<ellipse cx="380" cy="310" rx="220" ry="80" fill="${colors.ground}"/>` +
+      // Two round heads with bodies.
+      `<circle cx="150" cy="190" r="34" fill="#FFD9B8"/><rect x="118" y="226" width="64" height="70" rx="26" fill="${colors.accent}"/>` +
+      `<circle cx="330" cy="190" r="34" fill="#F5C9A0"/><rect x="298" y="226" width="64" height="70" rx="26" fill="${PALETTE.blue}"/>` +
+      `<circle cx="140" cy="186" r="4" fill="${PALETTE.ink}"/><circle cx="162" cy="186" r="4" fill="${PALETTE.ink}"/>` +
+      `<circle cx="320" cy="186" r="4" fill="${PALETTE.ink}"/><circle cx="342" cy="186" r="4" fill="${PALETTE.ink}"/>` +
+      `<path d="M138 204 Q150 214 162 204" stroke="${PALETTE.ink}" stroke-width="3" fill="none"/>` +
+      `<path d="M318 204 Q330 214 342 204" stroke="${PALETTE.ink}" stroke-width="3" fill="none"/>` +
+      `<rect x="40" y="36" width="230" height="76" rx="24" fill="#fff" stroke="${colors.accent}" stroke-width="4"/>` +
+      `<path d="M120 110 L140 140 L150 110Z" fill="#fff" stroke="${colors.accent}" stroke-width="4" stroke-linejoin="round"/>` +
+      `<rect x="122" y="104" width="34" height="10" fill="#fff"/>` +
+      `<text x="155" y="84" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" fill="${colors.accent}" text-anchor="middle">${escapeText(line)}</text>` +
+      `<rect x="300" y="60" width="140" height="60" rx="22" fill="${PALETTE.blue}"/>` +
+      `<text x="370" y="99" font-family="DejaVu Sans" font-weight="bold" font-size="24" fill="#fff" text-anchor="middle">Hi!</text>`,
+  );
+}
+
+/** A course tile: big letters on a soft card with a sound wave, for the phonics catalogue. */
+export function courseTile(label: string, color: string, soft: string): string {
+  const w = 330;
+  const h = 215;
+  const bars = [18, 34, 52, 30, 44, 22, 38]
+    .map(
+      (bh, i) =>
+        `<rect x="${206 + i * 14}" y="${150 - bh / 2}" width="8" height="${bh}" rx="4" fill="${color}" opacity="0.55"/>`,
+    )
+    .join('');
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" rx="20" fill="${soft}"/>` +
+      `<circle cx="290" cy="40" r="54" fill="${color}" opacity="0.18"/>` +
+      `<circle cx="40" cy="200" r="60" fill="${color}" opacity="0.12"/>` +
+      `<text x="34" y="110" font-family="DejaVu Sans" font-weight="bold" font-size="64" fill="${color}">${escapeText(label)}</text>` +
+      bars,
+  );
+}

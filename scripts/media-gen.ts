@@ -1,8 +1,8 @@
 /**
  * Makes the seed's media under server/seed/media: spoken words, syllables, sounds and sentences (espeak-ng,
- * encoded to small mono MP3 with lamejs), one-second demonstration clips of the sounds (ffmpeg), and our own
- * pictures (SVG drawn in scripts/media-art.ts, rasterised with resvg). The files are committed; run this only after
- * changing the seed's words or pictures:
+ * encoded to small mono MP3 with lamejs), spoken-book recordings whose lines sound at the starts the seed names,
+ * one-second demonstration clips of the sounds (ffmpeg), and our own pictures (SVG drawn in scripts/media-art.ts,
+ * rasterised with resvg). The files are committed; run this only after changing the seed's words or pictures:
  *
  *   apt-get install -y espeak-ng ffmpeg
  *   node --import tsx scripts/media-gen.ts            # makes missing files
@@ -22,7 +22,9 @@ import {
   badgeIcon,
   banner,
   calendarArt,
+  checkinBanner,
   cover,
+  courseTile,
   defaultCover,
   glyphIcon,
   medal,
@@ -35,6 +37,7 @@ import {
   reviewedStamp,
   reviewLogic,
   soundCard,
+  spokenCover,
   trophy,
   WDRO_ICONS,
 } from './media-art';
@@ -52,6 +55,7 @@ import '../server/db';
 import '../server/seed/catalog';
 import '../server/seed/pronunciation';
 import '../server/seed/sample-words';
+import '../server/seed/spoken';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'media');
 const RATE = 16000;
@@ -72,6 +76,16 @@ const DRAWINGS: Record<string, () => string> = {
   'mnemonic-apple': mnemonicApple,
   'avatar-demo': () => avatar('#DFF1FF', '#3B2A20', PALETTE.pink),
   placeholder,
+  'spoken-cover-1': () =>
+    spokenCover('Good morning!', { sky: '#CDEBFF', ground: '#7ED9A8', accent: PALETTE.green }),
+  'spoken-cover-2': () =>
+    spokenCover('Nice to meet you', { sky: '#FFE1CC', ground: '#FFB37A', accent: PALETTE.orange }),
+  'spoken-cover-3': () =>
+    spokenCover('I like football', { sky: '#E3F7D8', ground: '#8BD16B', accent: PALETTE.blue }),
+  'spoken-cover-4': () =>
+    spokenCover('Run with me', { sky: '#EDE7FF', ground: '#B9A8FF', accent: PALETTE.purple }),
+  'spoken-cover-5': () =>
+    spokenCover('Breakfast time', { sky: '#FFF6DA', ground: '#FFD46B', accent: PALETTE.red }),
 };
 
 /** Pictures of the image base that are drawings rather than icons. */
@@ -80,12 +94,21 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_mrfm.png': defaultCover,
   'img_mrtx.png': () => avatar('#E6FBF4', '#6B4A35', PALETTE.green),
   'img_rili.png': calendarArt,
+  'img_xxdk.png': checkinBanner,
   'img_fxlj.png': reviewLogic,
   'img_rwwc.png': trophy,
   'img_wcbz.png': medal,
   'img_xcl.png': () => banner('Try again!', PALETTE.orange),
   'img_aizj.png': aiCompanion,
   'icon_yfx_260305.png': () => reviewedStamp(),
+  'img_msfy.png': () => courseTile('US', PALETTE.blue, PALETTE.sky),
+  'img_ysfy.png': () => courseTile('UK', PALETTE.red, PALETTE.peach),
+  'img_26zm.png': () => courseTile('Aa Bb', PALETTE.green, PALETTE.mint),
+  'img_dyy.png': () => courseTile('a e i', PALETTE.orange, PALETTE.peach),
+  'img_cyy.png': () => courseTile('a_e', PALETTE.purple, '#EDE7FF'),
+  'img_fy.png': () => courseTile('b c d', PALETTE.blue, PALETTE.sky),
+  'img_fhzm.png': () => courseTile('sh ch', PALETTE.green, PALETTE.mint),
+  'img_zmzh.png': () => courseTile('ai ee', '#C88700', PALETTE.cream),
 };
 
 function png(svgText: string, width?: number): Buffer {
@@ -172,6 +195,25 @@ function speak(job: Extract<MediaJob, { kind: 'say' | 'phonemes' }>): Int16Array
   return trim(resample(samples, rate, RATE), job.kind === 'phonemes' ? 0.35 : 0.3);
 }
 
+/**
+ * Several spoken lines in one file, each placed at its slot and cut at the next one, so that a line is heard
+ * exactly from the start the seed names for it.
+ */
+function track(job: Extract<MediaJob, { kind: 'track' }>): Int16Array {
+  const out = new Int16Array(Math.round((RATE * job.totalMs) / 1000));
+  job.slots.forEach((slot, i) => {
+    const from = Math.round((RATE * slot.startMs) / 1000);
+    const until =
+      i + 1 < job.slots.length ? Math.round((RATE * job.slots[i + 1].startMs) / 1000) : out.length;
+    // The clip comes with a short lead-in margin; start the speech right at the slot.
+    const clip = speak({ kind: 'say', text: slot.text, voice: job.voice, speed: 170 });
+    const lead = Math.max(0, clip.findIndex((v) => Math.abs(v) > 400) - Math.round(RATE * 0.01));
+    const body = clip.subarray(lead, lead + Math.max(0, until - from - Math.round(RATE * 0.05)));
+    out.set(body, from);
+  });
+  return out;
+}
+
 /** A soft two-note chime, for links whose recording this back end does not hold. */
 function chime(): Int16Array {
   const seconds = 0.45;
@@ -244,8 +286,10 @@ function produce(file: string, make: () => void): void {
 
 // Audio first: the clips use it.
 for (const [mediaPath, job] of mediaJobs) {
-  if (job.kind === 'say' || job.kind === 'phonemes') {
-    const long = /\/(sentence|phrase|tts)\//.test(mediaPath);
+  if (job.kind === 'track') {
+    produce(target(mediaPath), () => write(target(mediaPath), mp3(track(job), KBPS_LONG)));
+  } else if (job.kind === 'say' || job.kind === 'phonemes') {
+    const long = /\/(sentence|phrase|tts|spoken)\//.test(mediaPath);
     produce(target(mediaPath), () =>
       write(target(mediaPath), mp3(speak(job), long ? KBPS_LONG : KBPS_SHORT)),
     );

@@ -220,6 +220,27 @@ describe('test controls', () => {
     expect((await api.get('api/member/profile')).statusCode).toBe(401);
   });
 
+  it("the clock control moves the server's today until a reset, and needs the control header", async () => {
+    const app = await open({ devRoutes: true });
+    const api = client(app, await login(app));
+    const setClock = (now: unknown, headers: Record<string, string> = DEV) =>
+      app.inject({ method: 'POST', url: '/__dev/clock', payload: { now }, headers });
+    const todayOfRecord = async () =>
+      (await api.json('api/member/learning-statistics/records/daily-detail')).date as string;
+    const real = await todayOfRecord();
+    expect((await setClock('2026-03-18T10:00:00+08:00', {})).statusCode).toBe(403);
+    expect((await setClock('tomorrow')).statusCode).toBe(400);
+    const moved = await setClock('2026-03-18T10:00:00+08:00');
+    expect(moved.statusCode).toBe(200);
+    expect(await todayOfRecord()).toBe('2026-03-18');
+    await setClock(null);
+    expect(await todayOfRecord()).toBe(real);
+    await setClock('2026-03-18T10:00:00+08:00');
+    await app.inject({ method: 'POST', url: '/__dev/reset', headers: DEV });
+    const fresh = client(app, await login(app));
+    expect((await fresh.json('api/member/learning-statistics/records/daily-detail')).date).toBe(real);
+  });
+
   it('reset also forgets the wrong-password counts, so each test starts unhindered', async () => {
     const app = await open({ devRoutes: true });
     const tryLogin = (password: string) =>

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AttemptLimiter } from './attempts';
+import { MovableClock } from './clock';
 import { bearerToken, findSession } from './auth';
 import type { Deps } from './context';
 import { Db } from './db';
@@ -26,6 +27,7 @@ import newWordBookRoutes from './routes/member/new-word-books';
 import paperEvaluationRoutes from './routes/member/paper-evaluation';
 import profileRoutes from './routes/member/profile';
 import pronunciationRoutes from './routes/member/pronunciation-resources';
+import { spokenBookRoutes, spokenCategoryRoutes } from './routes/member/spoken';
 import soeRoutes from './routes/member/soe';
 import studyPlanRoutes from './routes/member/study-plan';
 import ttsRoutes from './routes/member/tts';
@@ -109,6 +111,8 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/learning-statistics', learningStatisticsRoutes],
   ['/api/member/word-daily-record', wordDailyRecordRoutes],
   ['/api/member/pronunciation-resources', pronunciationRoutes],
+  ['/api/member/spoken-category', spokenCategoryRoutes],
+  ['/api/member/spoken-book', spokenBookRoutes],
   ['/api/member/new-word-books', newWordBookRoutes],
   ['/api/member/profile', profileRoutes],
   ['/api/member/distributor', distributorRoutes],
@@ -121,7 +125,9 @@ const TTS_PATH = '/api/member/tts/synthesize';
 
 export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
   const settings = resolveSettings(options.settings);
-  const clock = options.clock ?? (() => new Date());
+  // With the test controls the clock can be moved (POST /__dev/clock); without them it is the given one.
+  const movable = options.devRoutes ? new MovableClock(options.clock) : null;
+  const clock = movable ? movable.now : (options.clock ?? (() => new Date()));
   const logger = options.logger
     ? loggerOptions('info', options.logger === true ? {} : options.logger)
     : false;
@@ -199,7 +205,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
     const faults = new FaultTable();
     app.faults = faults;
     installFaults(app, faults);
-    await app.register(async (dev) => devRoutes(dev, deps, faults), { prefix: '/__dev' });
+    await app.register(async (dev) => devRoutes(dev, deps, faults, movable!), { prefix: '/__dev' });
   }
 
   // The member families need a session: the bearer header, or for the audio link the token in its query. The

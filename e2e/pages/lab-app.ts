@@ -19,17 +19,19 @@ export interface LabScreen {
   route: string;
   title: string;
   load: PageConfig['load'];
+  /** The screen draws its own navigation bar. */
+  ownBar?: boolean;
 }
 
 /** Mounts the app on #app with `screens`, opening the first; `prepare` runs before the app starts. */
 export function startLabApp(screens: LabScreen[], prepare?: () => void): void {
   const stack = new ScreenStack({
-    pages: screens.map(({ route, title, load }) => ({
+    pages: screens.map(({ route, title, load, ownBar }) => ({
       route,
       load,
       isTabBar: false,
       isQuit: false,
-      style: { navigationStyle: 'default', navigationBarTitleText: title },
+      style: { navigationStyle: ownBar ? 'custom' : 'default', navigationBarTitleText: title },
     })),
     entry: screens[0].route,
   });

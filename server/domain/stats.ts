@@ -66,7 +66,8 @@ export function weeklyWordVolume(learner: Learner, weekStartDate: string, bookId
     const date = addDays(weekStartDate, i);
     const a = activity.get(date) ?? emptyActivity();
     return {
-      date,
+      // A local calendar day, written as the real back end writes it: midnight without a zone.
+      date: `${date}T00:00:00`,
       learningWordCount: a.learnedWordIds.size,
       reviewWordCount: a.reviewedWordIds.size,
       testWordCount: a.testWordCount,
@@ -91,7 +92,8 @@ export function weeklyDuration(learner: Learner, weekStartDate: string) {
     const date = addDays(weekStartDate, i);
     const a = activity.get(date) ?? emptyActivity();
     return {
-      date,
+      // A local calendar day, written as the real back end writes it: midnight without a zone.
+      date: `${date}T00:00:00`,
       learningDurationMinutes: Math.round(a.learningMinutes),
       testDurationMinutes: Math.round(a.testMinutes),
     };

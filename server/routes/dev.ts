@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { MovableClock } from '../clock';
 import type { Deps } from '../context';
 import type { FaultTable } from '../faults';
 import { done, errorBody, obj } from '../http';
@@ -7,7 +8,12 @@ import { done, errorBody, obj } from '../http';
 export const DEV_CONTROL_HEADER = 'x-dev-control';
 
 /** Test controls, present only when the back end runs with DEV_ROUTES=1. */
-export default function devRoutes(app: FastifyInstance, deps: Deps, faults: FaultTable): void {
+export default function devRoutes(
+  app: FastifyInstance,
+  deps: Deps,
+  faults: FaultTable,
+  clock: MovableClock,
+): void {
   // A custom header cannot be sent cross-site without a CORS preflight, which this back end never grants, so no
   // other page (a plain form, a simple fetch) can reset or break a test server.
   app.addHook('onRequest', async (request, reply) => {
@@ -17,10 +23,26 @@ export default function devRoutes(app: FastifyInstance, deps: Deps, faults: Faul
   });
   app.post('/reset', async (_request, reply) => {
     faults.clear();
+    clock.clear();
     deps.attempts.clear();
     await deps.db.reset(deps.clock());
     return done(reply);
   });
+
+  // The server's now, for journeys that fix "today": {now: an ISO moment}, or {now: null} for the real time.
+  app.post<{ Body: { now: string | null } }>(
+    '/clock',
+    {
+      schema: {
+        body: obj({ now: { anyOf: [{ type: 'string', format: 'date-time' }, { type: 'null' }] } }, ['now']),
+      },
+    },
+    async (request) => {
+      if (request.body.now === null) clock.clear();
+      else clock.set(new Date(request.body.now));
+      return { now: clock.now().toISOString() };
+    },
+  );
 
   app.get('/faults', async () => faults.list());
 

@@ -6,7 +6,9 @@ export type MediaJob =
   | { kind: 'say'; text: string; voice: 'en-us' | 'en-gb' | 'cmn'; speed?: number }
   | { kind: 'phonemes'; phonemes: string; voice: 'en-us' | 'en-gb' }
   | { kind: 'video'; label: string; caption: string; audio: string }
-  | { kind: 'picture'; drawing: string };
+  | { kind: 'picture'; drawing: string }
+  /** Several lines in one file, each starting at its slot (ms), padded with silence to `totalMs`. */
+  | { kind: 'track'; voice: 'en-us'; slots: Array<{ text: string; startMs: number }>; totalMs: number };
 
 export const mediaJobs = new Map<string, MediaJob>();
 
@@ -163,6 +165,15 @@ export function sentenceVoice(id: string, text: string, slow = false): string {
     voice: 'en-us',
     speed: slow ? 115 : 160,
   });
+}
+
+/** One recording of several lines at fixed starts, so the starts the seed names are where the lines sound. */
+export function trackVoice(
+  name: string,
+  slots: Array<{ text: string; startMs: number }>,
+  totalMs: number,
+): string {
+  return register(`/media/audio/spoken/${name}.mp3`, { kind: 'track', voice: 'en-us', slots, totalMs });
 }
 
 export function phraseVoice(text: string): string {

@@ -170,11 +170,60 @@ export function demoProgress(): Progress {
       4,
       u3.map((id) => [id, true]),
     ),
+    // A long study day a week ago, always in the previous week: 25 words of both textbooks learnt over 320
+    // minutes, with the day's tests and reviews 33 words in all.
+    {
+      ...round(
+        'pi-t1-1',
+        2,
+        2,
+        -7,
+        220,
+        t1.map((id) => [id, true]),
+      ),
+      roundId: 'seed-long-day-t1',
+    },
+    {
+      ...round(
+        'pi-t2-1',
+        2,
+        2,
+        -7,
+        100,
+        catalog
+          .wordsOfBook(T2)
+          .slice(0, 7)
+          .map((id) => [id, true]),
+      ),
+      roundId: 'seed-long-day-t2',
+    },
+    // A day of tests only.
+    round(
+      'pi-t1-2',
+      1,
+      1,
+      -4,
+      7,
+      catalog.unit('u-t1-2')!.wordIds.map((id, i) => [id, i % 3 !== 0]),
+    ),
   );
 
   // The unit textbook's review calendar: busy past days (one of them long, one empty), today half done, and
   // coming days with a gap.
   const long = [...t1, ...t1, ...t1].slice(0, 45);
+  // Further back, so last month also has done and pending days whatever today's date: done days and
+  // half-done ones alternate every few days.
+  for (const [offset, words, done] of [
+    [-16, ['w-day', 'w-rain'], 2],
+    [-18, ['w-tree', 'w-cake', 'w-name'], 1],
+    [-20, ['w-play', 'w-hi'], 2],
+    [-33, ['w-apple', 'w-teacher'], 2],
+    [-36, ['w-oclock', 'w-plane', 'w-rain'], 1],
+    [-45, ['w-banana', 'w-name'], 2],
+    [-50, ['w-colour', 'w-day'], 0],
+  ] as Array<[number, string[], number]>) {
+    review(p, T1, false, offset, words, words.slice(0, done));
+  }
   review(p, T1, false, -14, ['w-hi', 'w-name'], ['w-hi', 'w-name']);
   review(p, T1, false, -12, ['w-teacher', 'w-apple', 'w-cake'], ['w-teacher', 'w-apple', 'w-cake']);
   review(p, T1, false, -10, ['w-oclock', 'w-colour'], ['w-oclock']);

@@ -213,16 +213,25 @@ export function buildLearningSummary(result: AnyRecord | null | undefined): {
   return { score: entries.length ? Math.round((correct / entries.length) * 100) : 0, correct, wrong };
 }
 
-export function buildLearningRoundItems(result: AnyRecord | null | undefined): WordLearningRoundItem[] {
+/** The trace's entries with a word id, the first entry of each id, with that id as text. */
+function entriesByWordId(result: AnyRecord | null | undefined): Array<{ id: string; entry: AnyRecord }> {
   const seen = new Set<string>();
-  const items: WordLearningRoundItem[] = [];
+  const found: Array<{ id: string; entry: AnyRecord }> = [];
   for (const entry of traceEntries(result)) {
-    const wordId = textOf(entry.wordId);
-    if (!wordId || seen.has(wordId)) continue;
-    seen.add(wordId);
-    items.push({ wordId, isCorrect: Number(entry.noKnowCount) === 0, isBlurry: entry.isBlurry === true });
+    const id = textOf(entry.wordId);
+    if (!id || seen.has(id)) continue;
+    seen.add(id);
+    found.push({ id, entry });
   }
-  return items;
+  return found;
+}
+
+export function buildLearningRoundItems(result: AnyRecord | null | undefined): WordLearningRoundItem[] {
+  return entriesByWordId(result).map(({ id, entry }) => ({
+    wordId: id,
+    isCorrect: Number(entry.noKnowCount) === 0,
+    isBlurry: entry.isBlurry === true,
+  }));
 }
 
 /** The plan item and dimension of a round: the learning source's, else the stored result's. */
@@ -243,13 +252,9 @@ export function shouldSubmitLearningRound(source: LearningSource, result: AnyRec
 
 /** The words of the trace for the post-test: one per word id, the first entry of each. */
 export function buildPostTestWordList(result: AnyRecord | null | undefined): AnyRecord[] {
-  const seen = new Set<string>();
-  const list: AnyRecord[] = [];
-  for (const entry of traceEntries(result)) {
-    const id = textOf(entry.wordId);
-    if (!id || seen.has(id)) continue;
-    seen.add(id);
-    list.push({ id, wordName: textOf(entry.wordName), translate: textOf(entry.translate) });
-  }
-  return list;
+  return entriesByWordId(result).map(({ id, entry }) => ({
+    id,
+    wordName: textOf(entry.wordName),
+    translate: textOf(entry.translate),
+  }));
 }

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { indexAtPosition } from './audio-position';
+
+describe('indexAtPosition', () => {
+  it.each([
+    ['at the very start', [0, 1500, 3000], 0, 0],
+    ['just before a start', [0, 1500, 3000], 1499, 0],
+    ['right on a start', [0, 1500, 3000], 1500, 1],
+    ['past the last start', [0, 1500, 3000], 4500, 2],
+    // Two lines on one start: the later of them, so a count cannot fall one behind.
+    ['repeated starts', [0, 1000, 1000, 2000], 1200, 2],
+    ['repeated starts, later', [0, 1000, 1000, 2000], 2100, 3],
+    // Out of order: the last in list order that has begun.
+    ['unsorted starts', [0, 2000, 1000], 1500, 2],
+    ['unsorted starts, later', [0, 2000, 1000], 2500, 2],
+    ['before every start', [500, 900], 100, 0],
+    ['no starts', [], 800, 0],
+    ['a start that is no number counts as 0', [0, Number.NaN, 1000], 500, 1],
+  ])('%s', (_name, starts, position, expected) => {
+    expect(indexAtPosition(starts, position)).toBe(expected);
+  });
+});
