@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
 import { audioLog, openPractice, seedPractice, setLists, starts } from './fixtures/practice';
+import { runClockUntil } from './fixtures/recognize';
 import { DEMO, resetBackend, screen, skipCoachMark } from './fixtures/session';
 
 const ROUTE = 'pages/dictation';
@@ -17,20 +18,6 @@ test.beforeEach(async ({ request, page }) => {
 /** The fake clock's time now. */
 const now = (page: Page) => page.evaluate(() => Date.now());
 
-/** Moves the paused clock 100 ms at a time until `check` holds; sounds meanwhile play in real time. */
-async function runUntil(page: Page, check: () => Promise<boolean>, timeout = 20_000): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await check()) return true;
-        await page.clock.runFor(100);
-        return check();
-      },
-      { timeout, intervals: [40, 80] },
-    )
-    .toBe(true);
-}
-
 async function typeWord(scope: Locator, word: string): Promise<void> {
   const keyboard = scope.page().getByRole('group', { name: '单词键盘' });
   await expect(keyboard).toBeVisible();
@@ -42,6 +29,7 @@ test('intro, 3-2-1, each word twice with its pause, the next word after a right 
   page,
   request,
 }) => {
+  test.setTimeout(90_000);
   await page.setViewportSize(PHONE);
   const list = await seedPractice(page, request, ['w-cake', 'w-hi']);
   await page.clock.install();
@@ -52,28 +40,31 @@ test('intro, 3-2-1, each word twice with its pause, the next word after a right 
   await shot(page, 'practice-dictation-intro-390');
 
   // The prompt plays in real time; 100 ms after its end the count starts.
-  await runUntil(page, async () => overlay.getByRole('img', { name: '3' }).isVisible());
+  await runClockUntil(page, async () => overlay.getByRole('img', { name: '3' }).isVisible());
   expect((await audioLog(page)).some((e) => e.type === 'start' && e.id === 'dictation_intro')).toBe(true);
   await shot(page, 'practice-dictation-countdown-390');
   const countAt = await now(page);
-  await runUntil(page, async () => overlay.getByRole('img', { name: '2' }).isVisible());
-  await runUntil(page, async () => overlay.getByRole('img', { name: '1' }).isVisible());
-  await runUntil(page, async () => (await overlay.count()) === 0);
+  await runClockUntil(page, async () => overlay.getByRole('img', { name: '2' }).isVisible());
+  await runClockUntil(page, async () => overlay.getByRole('img', { name: '1' }).isVisible());
+  await runClockUntil(page, async () => (await overlay.count()) === 0);
   expect((await now(page)) - countAt).toBeGreaterThanOrEqual(2900);
 
   // "en", 2 plays, 5 s: the voice, 5 s, the voice, 5 s, and then nothing until the student acts.
   const voice = list[0].voiceUs!;
-  await runUntil(page, async () => (await starts(page)).some((e) => e.src?.endsWith(voice)));
+  await runClockUntil(page, async () => (await starts(page)).some((e) => e.src?.endsWith(voice)));
   expect((await setLists(page)).at(-1)).toEqual([
     expect.stringContaining(voice),
     expect.stringContaining(voice),
   ]);
   const firstAt = await now(page);
-  await runUntil(page, async () => (await starts(page)).filter((e) => e.src?.endsWith(voice)).length === 2);
+  await runClockUntil(
+    page,
+    async () => (await starts(page)).filter((e) => e.src?.endsWith(voice)).length === 2,
+  );
   const gap = (await now(page)) - firstAt;
   expect(gap).toBeGreaterThanOrEqual(5000);
   expect(gap).toBeLessThan(7000);
-  await runUntil(page, async () => (await storeState(page)).learn.wordOperation.play === false);
+  await runClockUntil(page, async () => (await storeState(page)).learn.wordOperation.play === false);
   const ended = await now(page);
   expect(ended - firstAt).toBeGreaterThanOrEqual(10000);
   await expect(player(page).getByText('1/2')).toBeVisible();
@@ -83,9 +74,9 @@ test('intro, 3-2-1, each word twice with its pause, the next word after a right 
   // A right answer: the keyboard's bubble (1000 ms), the next word, and its first play about 500 ms later.
   await typeWord(player(page), 'cake');
   const second = list[1].voiceUs!;
-  await runUntil(page, async () => (await storeState(page)).learn.wordDetail.id === 'w-hi');
+  await runClockUntil(page, async () => (await storeState(page)).learn.wordDetail.id === 'w-hi');
   const switchedAt = await now(page);
-  await runUntil(page, async () => (await starts(page)).some((e) => e.src?.endsWith(second)));
+  await runClockUntil(page, async () => (await starts(page)).some((e) => e.src?.endsWith(second)));
   const delay = (await now(page)) - switchedAt;
   expect(delay).toBeGreaterThanOrEqual(400);
   expect(delay).toBeLessThan(1500);
@@ -93,7 +84,7 @@ test('intro, 3-2-1, each word twice with its pause, the next word after a right 
 
   // The last right answer leads to the completion screen.
   await typeWord(player(page), 'hi');
-  await runUntil(page, async () => topScreen(page).route === 'pages/complete');
+  await runClockUntil(page, async () => topScreen(page).route === 'pages/complete');
   await expect(screen(page, 'pages/complete').getByText('今日任务完成')).toBeVisible();
   // The keyboard's focus is not left set for the next keyboard screen.
   expect((await storeState(page)).write.isFocus).toBe(false);

@@ -27,6 +27,21 @@ export const practiceStart = defineComponent({
     return { startPhase: 'done' as 'loading' | 'done' | 'failed' };
   },
   computed: {
+    hasWords(): boolean {
+      return ((this.$store.state.learn as LearnState).wordList?.length ?? 0) > 0;
+    },
+    /** The current position in the list. */
+    wordIndex(): number {
+      return toIndex((this.$store.state.learn as LearnState).wordOperation?.index);
+    },
+    wordTotal(): number {
+      return (this.$store.state.learn as LearnState).wordList?.length ?? 0;
+    },
+    /** The id of the word record held, or "". */
+    wordId(): string {
+      const id: unknown = (this.$store.state.learn as LearnState).wordDetail?.id;
+      return hasValue(id) ? String(id) : '';
+    },
     practiceState(): ViewState {
       const learn = this.$store.state.learn as LearnState;
       if (!learn.wordList?.length) return 'empty';
