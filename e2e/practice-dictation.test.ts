@@ -4,11 +4,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
 import { audioLog, openPractice, seedPractice, setLists, starts } from './fixtures/practice';
-import { runClockUntil } from './fixtures/recognize';
+import { expectAccessible, runClockUntil } from './fixtures/recognize';
 import { DEMO, resetBackend, screen, skipCoachMark } from './fixtures/session';
 
 const ROUTE = 'pages/dictation';
 const player = (page: Page) => screen(page, ROUTE);
+
+// axe is injected as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -122,6 +125,7 @@ test('settings: the steppers and fields stop at their limits, 中英 with one pl
   await interval.fill('3');
   await popup.getByRole('radio', { name: '中英' }).tap();
   await shot(page, 'practice-dictation-settings-320');
+  await expectAccessible(page, 'practice-dictation-settings-320');
 
   const before = (await setLists(page)).length;
   await popup.getByRole('button', { name: '开始听写' }).tap();

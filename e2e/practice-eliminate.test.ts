@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot } from './fixtures/app';
 import { openPractice, seedPractice, type ListEntry } from './fixtures/practice';
+import { expectAccessible } from './fixtures/recognize';
 import { DEMO, resetBackend, screen, skipCoachMark, toast } from './fixtures/session';
 
 const ROUTE = 'pages/eliminate';
@@ -20,6 +21,9 @@ const TWELVE = [
   'w-day',
   'w-tree',
 ];
+
+// axe is injected as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -61,6 +65,7 @@ test('twelve words: groups of 5, 5 and 2, a wrong pair clears, a third pick is r
       .sort(),
   );
   await shot(page, 'practice-eliminate-390');
+  await expectAccessible(page, 'practice-eliminate-390');
 
   // A wrong pair stays selected for 500 ms; a third pick meanwhile is refused.
   await word(page, list[0].wordName).tap();
@@ -93,6 +98,7 @@ test('twelve words: groups of 5, 5 and 2, a wrong pair clears, a third pick is r
   await expect(game(page).getByText('恭喜完成！')).toBeVisible();
   await expect(game(page).getByText('12/12')).toBeVisible();
   await shot(page, 'practice-eliminate-done-320');
+  await expectAccessible(page, 'practice-eliminate-done-320');
 });
 
 test('two entries of one name clear one at a time; the listening variant plays a tapped word', async ({

@@ -3,10 +3,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot } from './fixtures/app';
 import { openPractice, seedPractice } from './fixtures/practice';
+import { expectAccessible } from './fixtures/recognize';
 import { DEMO, resetBackend, screen, skipCoachMark } from './fixtures/session';
 
 const ROUTE = 'pages/evaluate';
 const SCORE = '/api/member/soe/evaluate';
+
+// axe is injected as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -41,6 +45,7 @@ test('a recording is scored with its rows; the bar moves on and a phrase is scor
   await reader(page).getByRole('button', { name: '上一词' }).tap();
   await expect(reader(page).getByText('n. 苹果；苹果树')).toBeVisible();
 
+  await expectAccessible(page, 'practice-evaluate-390');
   const score = await recordAndScore(page);
   await expect(reader(page).getByText(`${score}分`, { exact: true })).toBeVisible();
   await expect(reader(page).locator('.glo-evaluation__row').first()).toBeVisible();

@@ -2,8 +2,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
 import { openPractice, seedPractice, starts } from './fixtures/practice';
-import { askedWord, option, options } from './fixtures/recognize';
+import { expectAccessible, askedWord, option, options } from './fixtures/recognize';
 import { DEMO, resetBackend, screen, skipCoachMark } from './fixtures/session';
+
+// axe is injected as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -26,6 +29,7 @@ test('spelling: 0 of N first, the keyboard only on 字母拼写, the bar plays t
     spelling.getByRole('list', { name: '字母块' }).getByRole('button', { name: 'tea' }),
   ).toBeVisible();
   await shot(page, 'practice-spelling-syllables-390');
+  await expectAccessible(page, 'practice-spelling-syllables-390');
   // The first word is not played.
   expect(await starts(page)).toEqual([]);
 
@@ -35,6 +39,7 @@ test('spelling: 0 of N first, the keyboard only on 字母拼写, the bar plays t
   await keyboard(page).getByRole('button', { name: 't', exact: true }).first().tap();
   await expect(spelling.getByRole('button', { name: '输入单词' })).toHaveText('t');
   await shot(page, 'practice-spelling-letters-390');
+  await expectAccessible(page, 'practice-spelling-letters-390');
   await tabs.getByRole('tab', { name: '自然拼读' }).tap();
   await expect(keyboard(page)).toHaveCount(0);
   await tabs.getByRole('tab', { name: '字母拼写' }).tap();
@@ -69,6 +74,7 @@ test('spelling at 320 px and an empty list with its way back', async ({ page, re
   const empty = screen(page, 'pages/spelling');
   await expect(empty.getByText('暂无练习单词')).toBeVisible();
   await shot(page, 'practice-spelling-empty-320');
+  await expectAccessible(page, 'practice-spelling-empty-320');
   await empty.getByRole('button', { name: /^返回(首页|上一页)$/ }).tap();
   await expect.poll(() => topScreen(page).route).toBe('pages/main/learn');
 });
@@ -85,6 +91,7 @@ test('translation: wrong picks and the right one are counted; the last right pic
   await expect.poll(async () => (await askedWord(page)).id).toBe('w-apple');
   await expect(drill.getByText('apple', { exact: true }).first()).toBeVisible();
   await shot(page, 'practice-translation-390');
+  await expectAccessible(page, 'practice-translation-390');
 
   const wrongOnes = options(drill).filter({ hasNotText: (await askedWord(page)).translate });
   await wrongOnes.nth(0).tap();

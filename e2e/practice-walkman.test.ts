@@ -4,9 +4,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot } from './fixtures/app';
 import { audioLog, openPractice, seedPractice, starts } from './fixtures/practice';
+import { expectAccessible } from './fixtures/recognize';
 import { DEMO, resetBackend, screen, skipCoachMark } from './fixtures/session';
 
 const ROUTE = 'pages/walkman';
+
+// axe is injected as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -34,6 +38,7 @@ test('the seeded word plays its five items in order, the next word follows, and 
   await openPractice(page, ROUTE);
   await expect(walkman(page).getByText('n. 胡椒 & 调料；v. 撒<胡椒>')).toBeVisible();
   await shot(page, 'practice-walkman-390');
+  await expectAccessible(page, 'practice-walkman-390');
   expect(await starts(page)).toEqual([]);
 
   await walkman(page).getByRole('button', { name: '播放', exact: true }).tap();
@@ -82,4 +87,18 @@ test('a tapped syllable plays instead of the list and the bar reads 播放; the 
   await walkman(page).getByRole('button', { name: '显示' }).tap();
   await expect(walkman(page).locator('.walkman__disc')).toBeVisible();
   await shot(page, 'practice-walkman-mask-320');
+  await expectAccessible(page, 'practice-walkman-mask-320');
+});
+
+test('a one-word list plays the whole word again at its end, not only its last item', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE);
+  await seedPractice(page, request, ['w-okay']);
+  await openPractice(page, ROUTE);
+  await walkman(page).getByRole('button', { name: '播放', exact: true }).tap();
+  await expect
+    .poll(async () => (await starts(page)).map((e) => e.id), { timeout: 30_000 })
+    .toEqual(['word_w-okay', 'translate_w-okay', 'word_w-okay', 'translate_w-okay']);
 });
