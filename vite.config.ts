@@ -5,6 +5,10 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import rpxPlugin, { localFontsPlugin } from './postcss-rpx';
+import { entryPreload } from './scripts/entry-preload';
+import { fontFilesPlugin } from './scripts/font-files';
+import { precompressPlugin } from './scripts/precompress';
+import { entryRoute } from './src/entry-route';
 
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -20,46 +24,62 @@ function e2ePages(): Record<string, string> {
   return Object.fromEntries(files.map((f) => [`e2e-${f.replace(/\.html$/, '')}`, `${dir}/${f}`]));
 }
 
-export default defineConfig(({ mode }) => ({
-  base: '/',
-  plugins: [
-    vue(),
-    Components({
-      // Shared widgets resolve by tag (glo-layout, glo-modalB) without an import.
-      dirs: [],
-      globs: ['src/components/glo-*.vue'],
-      directoryAsNamespace: false,
-      resolvers: [VantResolver({ importStyle: 'css' })],
-      // Written by the e2e build alone: it sees the app and every showcase, so the file lists every widget
-      // in use, and the other builds and the test runs leave it as it is.
-      dts: mode === 'e2e' ? 'src/components.d.ts' : false,
-    }),
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  css: {
-    postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
-  },
-  build: {
-    outDir: 'dist',
-    assetsDir: 'assets',
-    sourcemap: false,
-    manifest: true,
-    target: 'es2020',
-    rollupOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(mode === 'e2e' ? e2ePages() : {}),
+export default defineConfig(({ command, mode }) => {
+  const entry = entryPreload(`src/${entryRoute}.vue`);
+  return {
+    base: '/',
+    plugins: [
+      vue(),
+      Components({
+        // Shared widgets resolve by tag (glo-layout, glo-modalB) without an import.
+        dirs: [],
+        globs: ['src/components/glo-*.vue'],
+        directoryAsNamespace: false,
+        resolvers: [VantResolver({ importStyle: 'css' })],
+        // Written by the e2e build alone: it sees the app and every showcase, so the file lists every widget
+        // in use, and the other builds and the test runs leave it as it is.
+        dts: mode === 'e2e' ? 'src/components.d.ts' : false,
+      }),
+      entry.plugin,
+      fontFilesPlugin(),
+      precompressPlugin(),
+    ],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        ...(command === 'build'
+          ? {
+              '@vue/devtools-api': fileURLToPath(new URL('./scripts/stubs/devtools-api.ts', import.meta.url)),
+            }
+          : {}),
       },
     },
-  },
-  server: {
-    proxy: {
-      '/api': { target: apiTarget, changeOrigin: true },
-      '/wdro': { target: apiTarget, changeOrigin: true },
-      '/media': { target: apiTarget, changeOrigin: true },
-      '/docs': { target: apiTarget, changeOrigin: true },
+    css: {
+      postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
     },
-  },
-}));
+    build: {
+      outDir: 'dist',
+      assetsDir: 'assets',
+      sourcemap: false,
+      manifest: true,
+      // Without the preload polyfill: browsers that lack module preloads (Safari before 17) fetch a screen's
+      // imports as they meet them; every other browser the app runs in has them.
+      modulePreload: { polyfill: false, resolveDependencies: entry.resolveDependencies },
+      target: 'es2020',
+      rollupOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          ...(mode === 'e2e' ? e2ePages() : {}),
+        },
+      },
+    },
+    server: {
+      proxy: {
+        '/api': { target: apiTarget, changeOrigin: true },
+        '/wdro': { target: apiTarget, changeOrigin: true },
+        '/media': { target: apiTarget, changeOrigin: true },
+        '/docs': { target: apiTarget, changeOrigin: true },
+      },
+    },
+  };
+});

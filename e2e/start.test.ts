@@ -74,6 +74,10 @@ for (const [shape, reply] of [
     request,
   }) => {
     await page.route('**/api/app/login/verify-token', (route) => route.fulfill({ json: reply }));
+    // Logged out, the home is a guest's, whose coach mark would cover the switch.
+    await page.addInitScript(() =>
+      window.localStorage.setItem('learn_textbook_guide_seen_anonymous', 'true'),
+    );
     await startLoggedIn(page, request);
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
     await expect(home(page)).toBeVisible();

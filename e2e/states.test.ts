@@ -5,6 +5,7 @@ import { holdRequests, injectFault } from './fixtures/dev';
 import {
   DEMO,
   fillPasswordLogin,
+  holdIdlePrefetch,
   home,
   loginScreen,
   openApp,
@@ -87,6 +88,7 @@ test('a tab tapped offline keeps the tab bar, says the network is down and appea
   page,
   context,
 }) => {
+  await holdIdlePrefetch(page);
   await openApp(page);
   await context.setOffline(true);
   await tabbar(page).getByRole('button', { name: '我的' }).tap();
@@ -98,7 +100,7 @@ test('a tab tapped offline keeps the tab bar, says the network is down and appea
   await shots(page, 'tab-offline');
 
   await context.setOffline(false);
-  await expect(screen(page, 'pages/main/my').getByText('/pages/main/my')).toBeVisible();
+  await expect(screen(page, 'pages/main/my').getByText('点击登录')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   // The bar still leads back.
   await tabbar(page).getByRole('button', { name: '单词' }).tap();
@@ -108,6 +110,7 @@ test('a tab tapped offline keeps the tab bar, says the network is down and appea
 test('a screen whose style sheet fails counts as failed, and its retry brings it styled', async ({
   page,
 }) => {
+  await holdIdlePrefetch(page);
   await loggedInHome(page);
   const css = /\/assets\/textbook-[\w-]+\.css$/;
   await page.route(css, (route) => route.abort());
@@ -401,7 +404,12 @@ test('the document pages ask for nothing that is missing', async ({ page }) => {
   page.on('response', (r) => {
     if (r.status() === 404) missing.push(r.url());
   });
-  for (const doc of ['/docs/privacy.html', '/docs/terms.html']) {
+  for (const doc of [
+    '/wdro/privacy.html',
+    '/wdro/service.html',
+    '/wdro/help/index.html',
+    '/mivo/about.html',
+  ]) {
     await page.goto(doc);
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   }
@@ -431,6 +439,8 @@ test.describe('accessibility', () => {
         if (!contrast.has(`${key} ${f.text}`)) contrast.set(`${key} ${f.text}`, line);
       }
     };
+    // The offline tab below must not have been fetched ahead.
+    await holdIdlePrefetch(page);
     await openApp(page);
     await check('home logged out');
     await home(page).getByRole('button', { name: '学习计划' }).tap();

@@ -1,10 +1,12 @@
+// @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eagerFiles, main, measure } from './size';
+import { precompressDir } from './precompress';
+import { eagerFiles, main, measure, measureWire } from './size';
 
 let dir = '';
 afterEach(() => {
@@ -30,6 +32,12 @@ function build(
   );
   writeFileSync(path.join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
   return (name) => gzipSync(files[name]!).length;
+}
+
+function br(content: string | Buffer): number {
+  return brotliCompressSync(content, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
 }
 
 const FILES = {
@@ -68,31 +76,60 @@ describe('size report', () => {
     );
     expect(report.firstScreen.js).toBe(gz('main.js') + gz('vendor.js') + gz('learn.js') + gz('kit.js'));
     expect(report.firstScreen.css).toBe(gz('main.css') + gz('learn.css'));
+    expect(report.firstScreen.brotli).toEqual({
+      js: br(FILES['main.js']) + br(FILES['vendor.js']) + br(FILES['learn.js']) + br(FILES['kit.js']),
+      css: br(FILES['main.css']) + br(FILES['learn.css']),
+    });
     expect(report.routes).toEqual([
       {
         route: 'pages/search',
-        own: { js: gz('search.js'), css: 0 },
-        extra: { js: gz('search.js') + gz('charts.js'), css: 0 },
+        own: { js: gz('search.js'), css: 0, brotli: { js: br(FILES['search.js']), css: 0 } },
+        extra: {
+          js: gz('search.js') + gz('charts.js'),
+          css: 0,
+          brotli: { js: br(FILES['search.js']) + br(FILES['charts.js']), css: 0 },
+        },
       },
     ]);
   });
 
+  it('counts the bytes the local back end sends for the first screen, from the precompressed siblings', async () => {
+    build(FILES, MANIFEST);
+    precompressDir(dir);
+    const report = measure(dir);
+    const wire = await measureWire(dir, report.firstScreen.files);
+    expect(wire.requests).toBe(report.firstScreen.files.length + 1);
+    expect(wire.encodings['/assets/main.js']).toBe('br');
+    const bodies = report.firstScreen.files.reduce(
+      (sum, f) => sum + br(FILES[f.slice('assets/'.length) as keyof typeof FILES]),
+      0,
+    );
+    // index.html is too small to compress; every asset travels as its Brotli sibling.
+    expect(wire.bodyBytes).toBeGreaterThanOrEqual(bodies);
+    expect(wire.bytes).toBeGreaterThan(wire.bodyBytes);
+  });
+
   it.each([
-    ['within budget', FILES, 0, 0],
-    ['over the JavaScript budget', { ...FILES, 'vendor.js': randomBytes(120 * 1024) }, 1, 0],
-  ])('%s: --check exits %i, a plain run %i', (_name, files, checked, plain) => {
+    ['within budget: --check exits 0, a plain run 0', FILES, 0, 0],
+    [
+      'over the JavaScript budget: --check exits 1, a plain run 0',
+      { ...FILES, 'vendor.js': randomBytes(120 * 1024) },
+      1,
+      0,
+    ],
+  ])('%s', async (_name, files, checked, plain) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     build(files, MANIFEST);
-    expect(main([dir, '--check'])).toBe(checked);
-    expect(main([dir])).toBe(plain);
+    expect(await main([dir, '--check'])).toBe(checked);
+    expect(await main([dir])).toBe(plain);
     expect(error.mock.calls.some(([m]) => String(m).includes('over'))).toBe(checked === 1);
   });
 
-  it('fails plainly without a manifest', () => {
+  it('fails plainly without a manifest', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     dir = mkdtempSync(path.join(tmpdir(), 'size-'));
-    expect(main([dir])).toBe(1);
+    expect(await main([dir])).toBe(1);
     expect(String(error.mock.calls[0]?.[0])).toContain('manifest.json');
   });
 });

@@ -1,13 +1,18 @@
-// Gzip size of what the first screen loads, and of each lazily loaded screen.
+// Gzip and Brotli size of what the first screen loads and of each lazily loaded screen, and the bytes that
+// cross the wire for the first screen when the local back end serves the build.
 // Usage: node --import tsx scripts/size.ts [build folder, default dist] [--check]
-// --check exits 1 when the first screen's JavaScript or CSS is over its budget.
-import { existsSync, readFileSync } from 'node:fs';
+// --check exits 1 when the first screen's JavaScript or CSS is over its budget (gzip).
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { buildApp } from '../server/app';
 import { entryRoute, pages } from '../src/pages';
 
-export const BUDGET = { js: 110 * 1024, css: 45 * 1024 };
+export const BUDGET = { js: 70 * 1024, css: 15 * 1024 };
 
 interface ManifestChunk {
   file: string;
@@ -19,9 +24,11 @@ interface ManifestChunk {
 
 type Manifest = Record<string, ManifestChunk>;
 
+/** Gzip sizes (what the budget counts), with the Brotli sizes beside them. */
 export interface Weight {
   js: number;
   css: number;
+  brotli: { js: number; css: number };
 }
 
 export interface RouteWeight {
@@ -35,6 +42,15 @@ export interface RouteWeight {
 export interface SizeReport {
   firstScreen: Weight & { files: string[] };
   routes: RouteWeight[];
+}
+
+export interface WireReport {
+  /** Everything read from the sockets: status lines, headers and bodies. */
+  bytes: number;
+  bodyBytes: number;
+  requests: number;
+  /** Content-Encoding of each reply, by path. */
+  encodings: Record<string, string>;
 }
 
 /** Files index.html loads eagerly: module scripts, module preloads and style sheets. */
@@ -72,16 +88,27 @@ export function measure(dir: string): SizeReport {
   const manifestPath = path.join(dir, '.vite', 'manifest.json');
   if (!existsSync(manifestPath)) throw new Error(`no ${manifestPath}: build with build.manifest on`);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
-  const gz = new Map<string, number>();
+  const sizes = new Map<string, { gzip: number; brotli: number }>();
   const sizeOf = (file: string) => {
-    if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(dir, file))).length);
-    return gz.get(file)!;
+    if (!sizes.has(file)) {
+      const source = readFileSync(path.join(dir, file));
+      sizes.set(file, {
+        gzip: gzipSync(source).length,
+        brotli: brotliCompressSync(source, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }).length,
+      });
+    }
+    return sizes.get(file)!;
   };
   const weigh = (files: Iterable<string>): Weight => {
-    const weight = { js: 0, css: 0 };
+    const weight = { js: 0, css: 0, brotli: { js: 0, css: 0 } };
     for (const file of files) {
-      if (file.endsWith('.css')) weight.css += sizeOf(file);
-      else if (file.endsWith('.js')) weight.js += sizeOf(file);
+      const kind = file.endsWith('.css') ? 'css' : file.endsWith('.js') ? 'js' : null;
+      if (!kind) continue;
+      const { gzip, brotli } = sizeOf(file);
+      weight[kind] += gzip;
+      weight.brotli[kind] += brotli;
     }
     return weight;
   };
@@ -108,19 +135,76 @@ export function measure(dir: string): SizeReport {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const col = (bytes: number, width = 10) => kb(bytes).padStart(width);
 
-export function formatReport(report: SizeReport): string {
+/** Asks the local back end, serving `dir`, for index.html and the first screen's files, as a browser would. */
+export async function measureWire(dir: string, files: string[]): Promise<WireReport> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'wendoro-size-'));
+  const app = await buildApp({ staticDir: dir, dataDir });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const report: WireReport = { bytes: 0, bodyBytes: 0, requests: 0, encodings: {} };
+    for (const url of ['/', ...files.map((f) => `/${f}`)]) {
+      const reply = await new Promise<{ bytes: number; body: number; encoding: string; status: number }>(
+        (resolve, reject) => {
+          const req = request(
+            { host: '127.0.0.1', port, path: url, agent: false, headers: { 'accept-encoding': 'br, gzip' } },
+            (res) => {
+              let body = 0;
+              res.on('data', (chunk: Buffer) => (body += chunk.length));
+              res.on('end', () =>
+                resolve({
+                  bytes: res.socket.bytesRead,
+                  body,
+                  encoding: String(res.headers['content-encoding'] ?? 'identity'),
+                  status: res.statusCode ?? 0,
+                }),
+              );
+              res.on('error', reject);
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        },
+      );
+      if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}`);
+      report.bytes += reply.bytes;
+      report.bodyBytes += reply.body;
+      report.requests += 1;
+      report.encodings[url] = reply.encoding;
+    }
+    return report;
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export function formatReport(report: SizeReport, wire?: WireReport): string {
   const { firstScreen: f } = report;
   const lines = [
-    `First screen (index.html + ${entryRoute}), gzip:`,
-    `  JavaScript ${kb(f.js).padStart(9)}  of ${kb(BUDGET.js)}`,
-    `  CSS        ${kb(f.css).padStart(9)}  of ${kb(BUDGET.css)}`,
-    '',
-    `${'Lazily loaded route'.padEnd(40)}${'JS'.padStart(10)}${'CSS'.padStart(10)}${'JS beyond first'.padStart(18)}`,
+    `First screen (index.html + ${entryRoute}):`,
+    `${''.padEnd(12)}${'gzip'.padStart(10)}${'brotli'.padStart(10)}${'budget (gzip)'.padStart(16)}`,
+    `  JavaScript${col(f.js)}${col(f.brotli.js)}${col(BUDGET.js, 16)}`,
+    `  CSS       ${col(f.css)}${col(f.brotli.css)}${col(BUDGET.css, 16)}`,
   ];
+  if (wire) {
+    const plain = Object.entries(wire.encodings).filter(([, e]) => e === 'identity');
+    lines.push(
+      `  Over the wire from the local back end (Accept-Encoding: br, gzip): ${kb(wire.bytes)} in ${wire.requests} ` +
+        `requests (bodies ${kb(wire.bodyBytes)}${plain.length ? `; sent plain: ${plain.map(([u]) => u).join(', ')}` : ''})`,
+    );
+  }
+  lines.push(
+    '',
+    `${'Lazily loaded route'.padEnd(40)}${'JS gzip'.padStart(10)}${'JS br'.padStart(10)}${'CSS gzip'.padStart(10)}` +
+      `${'CSS br'.padStart(10)}${'JS beyond first'.padStart(18)}`,
+  );
   for (const r of report.routes) {
     lines.push(
-      `${r.route.padEnd(40)}${kb(r.own.js).padStart(10)}${kb(r.own.css).padStart(10)}${kb(r.extra.js).padStart(18)}`,
+      `${r.route.padEnd(40)}${col(r.own.js)}${col(r.own.brotli.js)}${col(r.own.css)}${col(r.own.brotli.css)}` +
+        `${col(r.extra.js, 18)}`,
     );
   }
   return lines.join('\n');
@@ -134,22 +218,26 @@ export function overBudget(report: SizeReport): string[] {
   return problems;
 }
 
-export function main(argv: string[]): number {
+export async function main(argv: string[]): Promise<number> {
   const check = argv.includes('--check');
   const dir = argv.find((a) => !a.startsWith('--')) ?? 'dist';
   let report: SizeReport;
+  let wire: WireReport;
   try {
     report = measure(dir);
+    wire = await measureWire(dir, report.firstScreen.files);
   } catch (err) {
     console.error(`size: ${(err as Error).message}`);
     return 1;
   }
-  console.log(formatReport(report));
+  console.log(formatReport(report, wire));
   const problems = overBudget(report);
   for (const problem of problems) console.error(`size: ${problem}`);
   return check && problems.length ? 1 : 0;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = main(process.argv.slice(2));
+  void main(process.argv.slice(2)).then((code) => {
+    process.exitCode = code;
+  });
 }

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { AttemptLimiter } from './attempts';
 import { MovableClock } from './clock';
 import { bearerToken, findSession } from './auth';
+import { PRECOMPRESSED_SUFFIX, registerCompression } from './compression';
 import type { Deps } from './context';
 import { Db } from './db';
 import { FaultTable, installFaults } from './faults';
@@ -26,6 +27,9 @@ import learningStatisticsRoutes from './routes/member/learning-statistics';
 import newWordBookRoutes from './routes/member/new-word-books';
 import paperEvaluationRoutes from './routes/member/paper-evaluation';
 import profileRoutes from './routes/member/profile';
+import reminderRoutes from './routes/member/reminder';
+import feedbackRoutes from './routes/member/feedbacks';
+import { registerDocuments } from './documents';
 import pronunciationRoutes from './routes/member/pronunciation-resources';
 import { spokenBookRoutes, spokenCategoryRoutes } from './routes/member/spoken';
 import soeRoutes from './routes/member/soe';
@@ -115,6 +119,8 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/spoken-book', spokenBookRoutes],
   ['/api/member/new-word-books', newWordBookRoutes],
   ['/api/member/profile', profileRoutes],
+  ['/api/member/reminder', reminderRoutes],
+  ['/api/member/feedbacks', feedbackRoutes],
   ['/api/member/distributor', distributorRoutes],
   ['/api/member/vocabulary-test', vocabularyTestRoutes],
   ['/api/member/paper-evaluation', paperEvaluationRoutes],
@@ -171,6 +177,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
   app.decorate('faults', null);
   app.decorateRequest('user', null);
   installErrorHandling(app);
+  await registerCompression(app);
 
   // Numbers in every request schema are finite and decimal (see numbers.ts).
   app.addHook('onRoute', (route) => {
@@ -188,7 +195,9 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
-    if (String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) {
+    // The documents of the resource host bring a policy of their own, one that lets the app frame them.
+    const html = String(reply.getHeader('Content-Type') ?? '').startsWith('text/html');
+    if (html && !reply.hasHeader('Content-Security-Policy')) {
       reply.header('Content-Security-Policy', csp);
     }
     return payload;
@@ -234,6 +243,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
 
   await app.register(fastifyStatic, { root: MEDIA_ROOT, serve: false });
   registerMedia(app, deps);
+  registerDocuments(app);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(staticDir)) {
@@ -243,7 +253,9 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
       wildcard: false,
       index: ['index.html'],
       decorateReply: false,
-      setHeaders(res, filePath) {
+      preCompressed: true,
+      setHeaders(res, sentPath) {
+        const filePath = sentPath.replace(PRECOMPRESSED_SUFFIX, '');
         const hashed = /[\\/]assets[\\/]/.test(filePath);
         res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },

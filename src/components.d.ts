@@ -36,6 +36,7 @@ declare module 'vue' {
     GloWordDisplay: typeof import('./components/glo-wordDisplay.vue')['default']
     GloWordSplitA: typeof import('./components/glo-wordSplitA.vue')['default']
     GloWordSplitB: typeof import('./components/glo-wordSplitB.vue')['default']
+    VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']

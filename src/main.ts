@@ -2,13 +2,16 @@ import { createApp } from 'vue';
 // The kit's core loads before the store, which reads its initial state through the kit's storage.
 import { appTheme, installKx, kx } from './kx';
 import store from './store';
-import { installAudio } from './common/audioController-plus';
+import { loadStudyPlanApi, loadWordStudy } from './store/modules/learn';
+import { installAudio } from './common/audio-deferred';
 import { installGlobalMixin } from './common/globalMixin';
 import { createLoginGuard, createNav } from './common/utils/nav';
 import App from './App.vue';
 import CustomTabbar from './components/custom-tabbar.vue';
 import { registerPermissionNotice, type PermissionOperation } from './platform/permissions';
-import { hideNativeTabBar, installScreenHooks } from './platform/router';
+import { likelyNextLoaders, prefetchWhenIdle } from './platform/prefetch';
+import { appScreenStack, hideNativeTabBar, installScreenHooks } from './platform/router';
+import { entryRoute } from './entry-route';
 import './styles/base.css';
 
 const PERMISSION_NOTICES: Array<[PermissionOperation, string]> = [
@@ -45,4 +48,16 @@ installGlobalMixin(app, store);
 app.use(store);
 app.config.globalProperties.$nav = createNav(isLoggedIn);
 
-app.mount('#app');
+// index.html fetches the entry screen's code alongside this bundle. Mounting once it is in draws that screen in
+// the first frame, without a loading state and a second layout before it; a slow or failed fetch holds the
+// mount back for ENTRY_WAIT_MS at most, and the screen then shows its loading or failed state as usual.
+const ENTRY_WAIT_MS = 1500;
+
+void Promise.race([
+  appScreenStack().warm(entryRoute),
+  new Promise((resolve) => setTimeout(resolve, ENTRY_WAIT_MS)),
+]).then(() => {
+  app.mount('#app');
+  // The learn store's word study code and study plan endpoints come after the likely next screens.
+  void prefetchWhenIdle([...likelyNextLoaders(), loadWordStudy, loadStudyPlanApi]);
+});

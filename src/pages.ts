@@ -48,49 +48,23 @@ export const networkTimeout = {
   downloadFile: 60000,
 };
 
-export const entryRoute = 'pages/main/learn';
+export { entryRoute } from './entry-route';
 
 /** The route of the prompt page that the app-upgrade check opens. */
 export const upgradeRoute = 'appUpgrade/pages/upgrade';
 
-/** The platform's native tab bar, declared so the tab screens are known; the app hides it and draws its own. */
+/**
+ * The platform's native tab bar, declared so the tab screens are known; the app hides it and draws its own
+ * (pictures and colours in the custom bar), so only the screens and their labels are kept here.
+ */
 export const tabBar = {
-  color: '#666666',
-  selectedColor: '#00BB80',
-  backgroundColor: '#FFFFFF',
-  borderStyle: 'white',
   selectedIndex: 2,
   list: [
-    {
-      pagePath: 'pages/record/report',
-      text: '报告',
-      iconPath: 'static/tabbar/icon_baogao_n.svg',
-      selectedIconPath: 'static/tabbar/icon_baogao_s.svg',
-    },
-    {
-      pagePath: 'pages/newWord',
-      text: '生词本',
-      iconPath: 'static/tabbar/icon_scb_n.svg',
-      selectedIconPath: 'static/tabbar/icon_scb_s.svg',
-    },
-    {
-      pagePath: 'pages/main/learn',
-      text: '单词',
-      iconPath: 'static/tabbar/icon_danci.svg',
-      selectedIconPath: 'static/tabbar/icon_danci.svg',
-    },
-    {
-      pagePath: 'pages/studys/index',
-      text: '课程',
-      iconPath: 'static/tabbar/icon_xuexi_n.svg',
-      selectedIconPath: 'static/tabbar/icon_xuexi_s.svg',
-    },
-    {
-      pagePath: 'pages/main/my',
-      text: '我的',
-      iconPath: 'static/tabbar/icon_wode_n.svg',
-      selectedIconPath: 'static/tabbar/icon_wode_s.svg',
-    },
+    { pagePath: 'pages/record/report', text: '报告' },
+    { pagePath: 'pages/newWord', text: '生词本' },
+    { pagePath: 'pages/main/learn', text: '单词' },
+    { pagePath: 'pages/studys/index', text: '课程' },
+    { pagePath: 'pages/main/my', text: '我的' },
   ],
 } as const;
 

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, type ComponentPublicInstance } from 'vue';
 import { createStore, type Store } from 'vuex';
 import { appConfig } from '@/api/config';
@@ -7,6 +7,7 @@ import { callHook, installScreenHooks, type ScreenHookName } from '@/platform/sc
 import { setSystemInfoOverride } from '@/platform/system';
 import { audioCTX } from './audioController-plus';
 import { audio } from './audioController';
+import { loadAudio } from './audio-deferred';
 import { addImgPrefix, getImgUrl, installGlobalMixin, rpxToPx, studyActivity } from './globalMixin';
 
 function fakeStore() {
@@ -28,6 +29,11 @@ function fakeStore() {
 }
 
 let store: Store<any>;
+
+// The mixin reaches the players through their stand-ins; with the players' chunk there, calls go straight on.
+beforeAll(async () => {
+  await loadAudio();
+});
 
 function screen(options: Record<string, unknown> = {}): ComponentPublicInstance & Record<string, any> {
   const wrapper = mount(defineComponent({ template: '<div />', ...options }), {

@@ -10,8 +10,7 @@ import { getStorageSync } from '@/platform/storage';
 import type { AppState, UserProfile } from '@/store';
 import type { BookDetail, LearnState, StudyPlan, StudyType, WordOperation } from '@/store/modules/learn';
 import type { WordListItem } from '@/store/types';
-import { audioCTX } from './audioController-plus';
-import { audio } from './audioController';
+import { audio, audioCTX } from './audio-deferred';
 import { LOGIN_URL } from './utils/nav';
 
 const ABSOLUTE = /^https?:\/\//i;

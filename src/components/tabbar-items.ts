@@ -1,14 +1,16 @@
-// The app's five tab bar items, in bar order, and the switch a tap on one makes.
+// The app's five tab bar items, in bar order, and the switch a tap on one makes. The selected pictures of the
+// other tabs are files fetched when a tab is first selected, and the raised centre picture (the largest) is a
+// file sized in the bar's markup, not text in the first screen's code.
 import { hideNativeTabBar, switchTab } from '@/platform/router';
-import reportActive from '@/static/tabbar/icon_baogao_s.svg';
-import reportInactive from '@/static/tabbar/icon_baogao_n.svg';
-import newWordActive from '@/static/tabbar/icon_scb_s.svg';
-import newWordInactive from '@/static/tabbar/icon_scb_n.svg';
-import wordIcon from '@/static/tabbar/icon_danci.svg';
-import studyActive from '@/static/tabbar/icon_xuexi_s.svg';
-import studyInactive from '@/static/tabbar/icon_xuexi_n.svg';
-import myActive from '@/static/tabbar/icon_wode_s.svg';
-import myInactive from '@/static/tabbar/icon_wode_n.svg';
+import reportActive from '@/static/tabbar/icon_baogao_s.svg?no-inline';
+import reportInactive from '@/static/tabbar/icon_baogao_n.svg?no-inline';
+import newWordActive from '@/static/tabbar/icon_scb_s.svg?no-inline';
+import newWordInactive from '@/static/tabbar/icon_scb_n.svg?no-inline';
+import wordIcon from '@/static/tabbar/icon_danci.svg?no-inline';
+import studyActive from '@/static/tabbar/icon_xuexi_s.svg?no-inline';
+import studyInactive from '@/static/tabbar/icon_xuexi_n.svg?no-inline';
+import myActive from '@/static/tabbar/icon_wode_s.svg?no-inline';
+import myInactive from '@/static/tabbar/icon_wode_n.svg?no-inline';
 
 export interface TabbarItem {
   label: string;

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioEngine } from '@/platform/audio-fake';
-import { KxAudioController, type KxAudioItem } from './audio-list';
+import { KxAudioController, loadKitAudio, type KxAudioItem } from './audio-list';
 
 let engine: FakeAudioEngine;
 vi.mock('@/platform/audio', () => ({ createInnerAudioContext: () => engine }));
@@ -19,6 +19,11 @@ function player(list: KxAudioItem[] = []) {
 }
 
 describe('kit list player', () => {
+  // The platform's audio loads with the first item ever played; these cases start once it is there.
+  beforeAll(async () => {
+    await loadKitAudio();
+  });
+
   beforeEach(() => {
     engine = new FakeAudioEngine();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,7 +1,19 @@
 // A small list player: plays its items one after the other and reports the start and end of each item and the
 // end of the list. An item that fails to play counts as ended, so the end of the list is always reported for a
 // list played through; replacing the list or stopping ends the run without reports.
-import { createInnerAudioContext, type InnerAudioContext } from '@/platform/audio';
+import type { InnerAudioContext } from '@/platform/audio';
+import { onFirstUse } from '@/platform/first-use';
+
+type AudioModule = typeof import('@/platform/audio');
+const kitAudio = onFirstUse<AudioModule>(() => import('@/platform/audio'));
+
+/**
+ * The platform's audio arrives with the first item played (the first screen plays none); once it is there,
+ * items start at once. A failed load is tried again by the next item.
+ */
+export function loadKitAudio(): Promise<AudioModule> {
+  return kitAudio.load();
+}
 
 export interface KxAudioItem {
   url?: string;
@@ -76,9 +88,9 @@ export class KxAudioController<T extends KxAudioItem = KxAudioItem> {
     this.index = -1;
   }
 
-  private context(): InnerAudioContext {
+  private context(create: AudioModule['createInnerAudioContext']): InnerAudioContext {
     if (this.ctx) return this.ctx;
-    const ctx = createInnerAudioContext();
+    const ctx = create();
     ctx.onPlay(() => {
       if (this.index < 0 || this.itemStarted) return;
       this.itemStarted = true;
@@ -102,9 +114,25 @@ export class KxAudioController<T extends KxAudioItem = KxAudioItem> {
       return;
     }
     this.itemStarted = false;
-    const ctx = this.context();
-    ctx.src = link;
-    ctx.play();
+    const start = ({ createInnerAudioContext }: AudioModule) => {
+      const ctx = this.context(createInnerAudioContext);
+      ctx.src = link;
+      ctx.play();
+    };
+    if (kitAudio.loaded) {
+      start(kitAudio.loaded);
+      return;
+    }
+    const run = this.run;
+    loadKitAudio().then(
+      (module) => {
+        if (run === this.run && !this.destroyed) start(module);
+      },
+      (err: unknown) => {
+        console.warn('音频播放失败:', err);
+        if (run === this.run && !this.destroyed) this.finishItem();
+      },
+    );
   }
 
   private finishItem(): void {

@@ -2,7 +2,6 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast, type ToastOptions } from '@/platform/feedback';
 import { KxAudioController } from './audio-list';
-import { monthCells } from './calendar';
 import { push, router } from './nav';
 import { rpx2px, sys } from './system';
 import { getColor } from './theme';
@@ -40,7 +39,6 @@ export const kx = {
   router,
   push,
   toast,
-  monthCells,
   audioController: KxAudioController,
 };
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadStudyPlanApi } from '@/store/modules/learn';
 import { flushPromises, mount } from '@vue/test-utils';
 import {
   fakeBackend,
@@ -47,6 +48,9 @@ afterEach(() => {
 
 const books = (request: SentRequest): Reply =>
   request.path === 'api/member/book' ? { body: { items: BOOKS, totalCount: BOOKS.length } } : {};
+
+// In the app the study plan endpoints have loaded, when idle after the first paint, before a book is picked.
+beforeAll(() => loadStudyPlanApi());
 
 describe('textbook picker', () => {
   it('lists every book with its progress, asking for one page of 1000, again on every show', async () => {

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import {
   createFeedbackRecorder,
   hideLoading,
   hideToast,
+  loadVantFeedback,
   setFeedbackImpl,
   showLoading,
   showModal,
@@ -30,6 +31,11 @@ function onScreen(): string[] {
     return `${kind}:${el.textContent?.trim()}`;
   });
 }
+
+// Vant's part arrives with the first message; these tests look at it once it is there.
+beforeAll(async () => {
+  await loadVantFeedback();
+});
 
 afterEach(async () => {
   setFeedbackImpl(null);

@@ -1,8 +1,5 @@
-// Toasts, the loading indicator and modal dialogs, drawn with Vant.
-import { allowMultipleToast, closeDialog, showDialog, showToast as vantToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import './feedback.css';
+// Toasts, the loading indicator and modal dialogs. Vant draws them; its code and style load with the first
+// call (or ahead, once the first screen is idle), so the first screen does not carry them.
 
 export interface ToastOptions {
   title: string;
@@ -59,134 +56,37 @@ export function toastCentre(control: Band | null, view: { top: number; height: n
   return Math.round(view.top + view.height * at);
 }
 
-function controlInUse(): Band | null {
-  const el = typeof document === 'undefined' ? null : document.activeElement;
-  if (!(el instanceof HTMLElement) || el === document.body) return null;
-  const rect = el.getBoundingClientRect();
-  return rect.height > 0 ? { top: rect.top, bottom: rect.bottom } : null;
-}
-
-function visibleView(): { top: number; height: number } {
-  const vv = window.visualViewport;
-  return vv ? { top: vv.offsetTop, height: vv.height } : { top: 0, height: window.innerHeight };
-}
-
-interface Closable {
-  close(): void;
-}
-
-/**
- * The toast and the loading indicator are separate Vant instances, so that hiding one never hides the other:
- * a request that fails shows its message and then hides its loading, and the message must stay. Only one is on
- * screen at a time; the newer replaces the older.
- */
-export function createVantFeedback(): FeedbackImpl {
-  let toast: Closable | null = null;
-  let loading: Closable | null = null;
-  let modalChain: Promise<unknown> = Promise.resolve();
-  let configured = false;
-
-  const configure = () => {
-    if (configured) return;
-    configured = true;
-    allowMultipleToast(true);
-  };
-  const closeToastHandle = () => {
-    toast?.close();
-    toast = null;
-  };
-  const closeLoadingHandle = () => {
-    loading?.close();
-    loading = null;
-  };
-
-  const openModal = (opts: ModalOptions) =>
-    new Promise<ModalResult>((resolve) => {
-      let settled = false;
-      const finish = (confirm: boolean) => {
-        if (settled) return;
-        settled = true;
-        window.removeEventListener('popstate', onBack);
-        resolve({ confirm, cancel: !confirm });
-      };
-      // Going back closes the dialog as a cancel instead of leaving it over the previous screen.
-      const onBack = () => {
-        closeDialog();
-        finish(false);
-      };
-      window.addEventListener('popstate', onBack);
-      showDialog({
-        title: opts.title ?? '',
-        message: opts.content ?? '',
-        showCancelButton: opts.showCancel !== false,
-        confirmButtonText: opts.confirmText || '确定',
-        cancelButtonText: opts.cancelText || '取消',
-        confirmButtonColor: opts.confirmColor,
-        cancelButtonColor: opts.cancelColor,
-        closeOnPopstate: false,
-        allowHtml: false,
-      }).then(
-        () => finish(true),
-        () => finish(false),
-      );
-    });
-
-  return {
-    showToast(opts) {
-      // An empty text toast would be a blank pill on screen.
-      if (!opts.title && opts.icon !== 'success') return;
-      configure();
-      closeToastHandle();
-      closeLoadingHandle();
-      const duration = opts.duration ?? DEFAULT_TOAST_DURATION;
-      const centre = toastCentre(controlInUse(), visibleView());
-      if (centre !== null) document.documentElement.style.setProperty('--app-toast-top', `${centre}px`);
-      const handle = vantToast({
-        type: opts.icon === 'success' ? 'success' : 'text',
-        message: opts.title ?? '',
-        className: centre === null ? undefined : 'app-toast--placed',
-        wordBreak: 'break-word',
-        duration,
-        forbidClick: !!opts.mask,
-        onClose: () => {
-          if (toast === handle) toast = null;
-        },
-      });
-      toast = handle;
-    },
-    hideToast() {
-      closeToastHandle();
-    },
-    showLoading(opts) {
-      configure();
-      closeToastHandle();
-      closeLoadingHandle();
-      loading = vantToast({
-        type: 'loading',
-        message: opts.title ?? '',
-        duration: 0,
-        forbidClick: !!opts.mask,
-      });
-    },
-    hideLoading() {
-      closeLoadingHandle();
-    },
-    showModal(opts) {
-      // Vant has one dialog; a second one waits for the first instead of orphaning its promise.
-      const next = modalChain.then(() => openModal(opts));
-      modalChain = next.catch(() => undefined);
-      return next.catch(() => ({ confirm: false, cancel: true }));
-    },
-  };
-}
-
 let vantImpl: FeedbackImpl | null = null;
+let vantLoading: Promise<FeedbackImpl> | null = null;
 let impl: FeedbackImpl | null = null;
 
+/** Loads the Vant implementation once; a failed load is tried again by the next call. */
+export function loadVantFeedback(): Promise<FeedbackImpl> {
+  vantLoading ??= import('./feedback-vant').then(
+    ({ createVantFeedback }) => (vantImpl = createVantFeedback()),
+    (err: unknown) => {
+      vantLoading = null;
+      throw err;
+    },
+  );
+  return vantLoading;
+}
+
+/** Calls made before Vant has arrived run in their order once it has; later calls run at once. */
+const deferredVant: FeedbackImpl = {
+  showToast: (opts) => later((f) => f.showToast(opts)),
+  hideToast: () => later((f) => f.hideToast()),
+  showLoading: (opts) => later((f) => f.showLoading(opts)),
+  hideLoading: () => later((f) => f.hideLoading()),
+  showModal: (opts) => loadVantFeedback().then((f) => f.showModal(opts)),
+};
+
+function later(run: (f: FeedbackImpl) => void): void {
+  loadVantFeedback().then(run, (err: unknown) => console.warn('提示组件加载失败:', err));
+}
+
 function current(): FeedbackImpl {
-  if (impl) return impl;
-  vantImpl ??= createVantFeedback();
-  return vantImpl;
+  return impl ?? vantImpl ?? deferredVant;
 }
 
 /** Test seam: route every call to `next` (null back to Vant). */

@@ -20,15 +20,15 @@ describe('previewImage', () => {
     ['an unknown url', 'https://img/x.png', 0],
     ['an index out of range', 7, 0],
     ['nothing', undefined, 0],
-  ])('starts at the picture given by %s', (_label, current, start) => {
-    previewImage({ urls, current });
+  ])('starts at the picture given by %s', async (_label, current, start) => {
+    await previewImage({ urls, current });
     expect(vant.showImagePreview).toHaveBeenCalledWith(
       expect.objectContaining({ images: urls, startPosition: start }),
     );
   });
 
-  it('opens nothing for an empty list', () => {
-    previewImage({ urls: [] });
+  it('opens nothing for an empty list', async () => {
+    await previewImage({ urls: [] });
     expect(vant.showImagePreview).not.toHaveBeenCalled();
   });
 });

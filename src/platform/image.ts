@@ -1,6 +1,4 @@
 // Picture choice, preview and size.
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import { platformError } from './errors';
 import { withPermissionNotice } from './permissions';
 import { createTempFile, resolveTempFile } from './tempFiles';
@@ -36,14 +34,20 @@ export interface ImageInfo {
   height: number;
 }
 
-export function previewImage({ urls, current }: PreviewImageOptions): void {
+/** Opens the preview; the promise settles once it is on screen (Vant's preview loads with the first one). */
+export function previewImage({ urls, current }: PreviewImageOptions): Promise<void> {
   const images = (urls ?? []).filter((u) => typeof u === 'string' && u !== '');
-  if (!images.length) return;
+  if (!images.length) return Promise.resolve();
   let start = 0;
   if (typeof current === 'number' && Number.isInteger(current)) start = current;
   else if (typeof current === 'string') start = images.indexOf(current);
   if (start < 0 || start >= images.length) start = 0;
-  showImagePreview({ images, startPosition: start, closeable: true, closeOnPopstate: true });
+  return import('./image-preview-vant').then(
+    ({ showImagePreview }) => {
+      showImagePreview({ images, startPosition: start, closeable: true, closeOnPopstate: true });
+    },
+    (err: unknown) => console.warn('图片预览加载失败:', err),
+  );
 }
 
 function acceptFor(extension: string[] | undefined): string {

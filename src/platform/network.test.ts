@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildQuery, normalizeHeaders, request, resetTransport, setTransport, uploadFile } from './network';
+import { buildQuery, normalizeHeaders, request, resetTransport, setTransport } from './network';
+import { uploadFile } from './upload';
 import { registerTempFile } from './tempFiles';
 
 interface Call {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import {
   clearPermissionNotices,
+  loadNoticeBanner,
   registerPermissionNotice,
   setNoticeImpl,
   withPermissionNotice,
@@ -93,6 +94,8 @@ describe('withPermissionNotice', () => {
     registerPermissionNotice('makePhoneCall', '需要拨打电话');
     let finish!: () => void;
     const pending = withPermissionNotice('makePhoneCall', () => new Promise<void>((r) => (finish = r)));
+    // The banner's code arrives with the first notice.
+    await loadNoticeBanner();
     await nextTick();
     const banner = document.querySelector<HTMLElement>('.van-notify');
     expect(banner?.textContent).toContain('需要拨打电话');

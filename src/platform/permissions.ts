@@ -1,7 +1,5 @@
 // A short notice at the top of the screen that says why the app asks for a permission, shown while the
 // browser's own prompt is up.
-import { closeNotify, showNotify } from 'vant';
-import 'vant/es/notify/style';
 
 export type PermissionOperation =
   | 'chooseImage'
@@ -45,12 +43,32 @@ function watchPermission(operation: PermissionOperation): void {
     });
 }
 
+let notifyModule: Promise<typeof import('./notice-vant')> | null = null;
+
+/** Vant's notification bar, loaded with the first notice; a failed load is tried again by the next. */
+export function loadNoticeBanner(): Promise<typeof import('./notice-vant')> {
+  notifyModule ??= import('./notice-vant').catch((err: unknown) => {
+    notifyModule = null;
+    throw err;
+  });
+  return notifyModule;
+}
+
+/** Runs `use` once the banner has loaded; calls keep their order. */
+function withNotify(use: (vant: typeof import('./notice-vant')) => void): void {
+  loadNoticeBanner()
+    .then(use)
+    .catch((err: unknown) => console.warn('权限说明显示失败:', err));
+}
+
 const vantNotice: NoticeImpl = {
   show(text) {
-    showNotify({ type: 'primary', message: text, duration: 0, position: 'top', lockScroll: false });
+    withNotify(({ showNotify }) =>
+      showNotify({ type: 'primary', message: text, duration: 0, position: 'top', lockScroll: false }),
+    );
   },
   hide() {
-    closeNotify();
+    withNotify(({ closeNotify }) => closeNotify());
   },
 };
 

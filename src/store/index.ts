@@ -1,17 +1,20 @@
 import { createStore, type Store } from 'vuex';
 import { adoptUnownedTestDetails } from '@/common/wordLearningTestDetailStore';
-import { createDictationModule, type DictationState } from './modules/dictation';
+import type { DictationState } from './modules/dictation';
 import { createLearnModule, type LearnState } from './modules/learn';
-import { createWdDictationModule, type WdDictationState } from './modules/wdDictation';
-import { createWordSplitLinkModule, type WordSplitLinkState } from './modules/wordSplitLink';
-import { createWriteModule, type WriteState } from './modules/write';
+import type { WdDictationState } from './modules/wdDictation';
+import type { WordSplitLinkState } from './modules/wordSplitLink';
+import type { WriteState } from './modules/write';
 import { ACCOUNT_CHANGED, readRootState, rootActions, rootMutations, type RootState } from './session';
 
 export type { RootState } from './session';
 export type { UserProfile, ProfileExtraProperties } from './profile';
 export type { PronunciationResource } from './pronunciation';
 
-/** The whole state as components see it: the session at the root, one branch per module. */
+/**
+ * The whole state as components see it: the session at the root, one branch per module. The study branches
+ * (write, dictation, wdDictation, wordSplitLink) exist once `useStudyModules` has registered them.
+ */
 export interface AppState extends RootState {
   learn: LearnState;
   write: WriteState;
@@ -27,7 +30,7 @@ function accountBoundary(store: Store<RootState>) {
   store.subscribe((mutation) => {
     if (mutation.type === 'logout' || mutation.type === ACCOUNT_CHANGED) {
       store.commit('learn/clearAccountData');
-      store.commit('wdDictation/RESET');
+      if (store.hasModule('wdDictation')) store.commit('wdDictation/RESET');
     }
   });
 }
@@ -41,10 +44,6 @@ export function createAppStore(): AppStore {
     actions: rootActions,
     modules: {
       learn: createLearnModule(),
-      write: createWriteModule(),
-      dictation: createDictationModule(),
-      wdDictation: createWdDictationModule(),
-      wordSplitLink: createWordSplitLinkModule(),
     },
     plugins: [accountBoundary],
   });

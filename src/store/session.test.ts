@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getWordsById } from '@/api/member/word';
 import { getBook, getCurrentBookId } from '@/api/member/book';
-import {
-  cancelAccount,
-  loginByPassword,
-  loginBySms,
-  logout,
-  miniAppLogin,
-  verifyToken,
-} from '@/api/app/login';
+import { cancelAccount, loginByPassword, loginBySms, miniAppLogin } from '@/api/app/login';
+import { logout, verifyToken } from '@/api/app/session-check';
 import { getIosInReview } from '@/api/member/app-setting';
 import { bindDistributorInviteCode } from '@/api/member/distributor';
 import { getProfile } from '@/api/member/profile';
@@ -20,6 +14,7 @@ import { showToast } from '@/platform/feedback';
 import { navigateTo, reLaunch } from '@/platform/router';
 import { getStorageSync, hasStorage, setStorageSync } from '@/platform/storage';
 import { createAppStore } from './index';
+import { useStudyModules } from './study-modules';
 import { deferred, fakeWordEndpoint, settle } from './testing/deferred';
 
 vi.mock('@/kx', () => import('./testing/kx-storage'));
@@ -28,10 +23,9 @@ vi.mock('@/api/app/login', () => ({
   loginBySms: vi.fn(),
   oneClickLogin: vi.fn(),
   miniAppLogin: vi.fn(),
-  verifyToken: vi.fn(),
-  logout: vi.fn(),
   cancelAccount: vi.fn(),
 }));
+vi.mock('@/api/app/session-check', () => ({ verifyToken: vi.fn(), logout: vi.fn() }));
 vi.mock('@/api/member/app-setting', () => ({ getIosInReview: vi.fn() }));
 vi.mock('@/api/member/distributor', () => ({ bindDistributorInviteCode: vi.fn() }));
 vi.mock('@/api/member/profile', () => ({ getProfile: vi.fn() }));
@@ -362,6 +356,15 @@ describe('pronunciation resources', () => {
     expect(getStorageWithExpiry('pronunciationResourcesCombined')).toEqual(list);
   });
 
+  it('are not asked for when the session ends while their code loads', async () => {
+    vi.mocked(getPronunciationResourcesCombined).mockResolvedValue(combined);
+    const store = loggedInStore();
+    const sync = store.dispatch('syncPronunciationResourcesToLocal', { force: true });
+    store.commit('logout');
+    await expect(sync).resolves.toBeNull();
+    expect(getPronunciationResourcesCombined).not.toHaveBeenCalled();
+  });
+
   it('a failed request resolves null and leaves the old entry', async () => {
     vi.mocked(getPronunciationResourcesCombined).mockRejectedValue('请求失败');
     setStorageWithExpiry('pronunciationResourcesCombined', ['old'], 60);
@@ -392,6 +395,7 @@ describe('one device, two accounts', () => {
     store.commit('learn/setPlanBookDetail', { id: 'plan-a' });
     store.commit('learn/setStudyType', 'unit');
     await store.dispatch('learn/setWordList', [{ id: 'w1' }, { id: 'w2' }]);
+    useStudyModules(store);
     await store.dispatch('wdDictation/saveWordList', [{ id: 'w1' }]);
     await store.dispatch('learn/setWordOperation', { index: 1, mask: true });
     saveWordLearningTestDetail({
@@ -441,6 +445,7 @@ describe('one device, two accounts', () => {
       studyType: '',
       wordOperation: { index: 0, mask: false },
     });
+    useStudyModules(store);
     expect(store.state.wdDictation.wordList).toEqual([]);
     expect(getBook).not.toHaveBeenCalled();
     expect(getWordLearningTestDetail({ planItemId: 'item-a', dimension: 1, stage: 1 })).toBeNull();

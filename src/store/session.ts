@@ -1,19 +1,10 @@
 import type { ActionContext, ActionTree, MutationTree } from 'vuex';
 import { kx } from '@/kx';
-import {
-  cancelAccount as requestCancelAccount,
-  loginByPassword,
-  loginBySms,
-  logout as requestLogout,
-  miniAppLogin,
-  oneClickLogin,
-  verifyToken as requestTokenCheck,
-} from '@/api/app/login';
+import { logout as requestLogout, verifyToken as requestTokenCheck } from '@/api/app/session-check';
 import { getIosInReview } from '@/api/member/app-setting';
 import { bindDistributorInviteCode } from '@/api/member/distributor';
 import { DISTRIBUTOR_INVITE_CODE_KEY } from '@/api/member/orders';
 import { getProfile } from '@/api/member/profile';
-import { getPronunciationResourcesCombined } from '@/api/member/pronunciation-resources';
 import { SESSION_KEYS } from '@/api/session';
 import { getStorageWithExpiry, removeStorage, setStorageWithExpiry } from '@/common/utils/storage';
 import { LOGIN_URL } from '@/common/utils/nav';
@@ -21,7 +12,8 @@ import { showToast } from '@/platform/feedback';
 import { navigateTo, reLaunch } from '@/platform/router';
 import { forgetLoginName, isOtherLogin, rememberLoginName } from './account';
 import { isOtherAccount, mergeProfile, pickProfileValue, type UserProfile } from './profile';
-import { flattenPronunciationResources, type PronunciationResource } from './pronunciation';
+import { onFirstUse } from '@/platform/first-use';
+import type { PronunciationResource } from './pronunciation';
 import { hasValue, ignoreFailure, isRecord } from './util';
 
 export interface RootState {
@@ -106,6 +98,9 @@ export const rootMutations: MutationTree<RootState> = {
 
 type Ctx = ActionContext<RootState, RootState>;
 
+/** The login forms' endpoints: the login screen's own code has them loaded by the time a form is sent. */
+const loginApi = onFirstUse(() => import('@/api/app/login'));
+
 /**
  * Token, then (in parallel) the invite binding, then the profile. Another account logging in over a stored
  * session is known from the name it logged in with, so the previous profile and study state go before any
@@ -144,6 +139,15 @@ function toastText(title: string) {
   showToast({ title, icon: 'none' });
 }
 
+/** The pronunciation endpoint and the code that flattens its reply, loaded when the sync first needs them. */
+const pronunciationCode = onFirstUse(async () => {
+  const [{ getPronunciationResourcesCombined }, { flattenPronunciationResources }] = await Promise.all([
+    import('@/api/member/pronunciation-resources'),
+    import('./pronunciation'),
+  ]);
+  return { getPronunciationResourcesCombined, flattenPronunciationResources };
+});
+
 function storeResources(list: PronunciationResource[]): PronunciationResource[] {
   setStorageWithExpiry(PRONUNCIATION_CACHE_KEY, list, SEVEN_DAYS_S);
   return list;
@@ -151,16 +155,18 @@ function storeResources(list: PronunciationResource[]): PronunciationResource[] 
 
 export const rootActions: ActionTree<RootState, RootState> = {
   passwordLogin(ctx, { phone, password }: { phone: string; password: string }) {
-    return runLoginSequence(ctx, () => loginByPassword(phone, password), phone);
+    return runLoginSequence(ctx, async () => (await loginApi.load()).loginByPassword(phone, password), phone);
   },
 
   smsLogin(ctx, { phone, code }: { phone: string; code: string }) {
-    return runLoginSequence(ctx, () => loginBySms({ phone, code }), phone);
+    return runLoginSequence(ctx, async () => (await loginApi.load()).loginBySms({ phone, code }), phone);
   },
 
   async univerifyLogin(ctx, { accessToken, openId }: { accessToken: string; openId: string }) {
     try {
-      return await runLoginSequence(ctx, () => oneClickLogin(accessToken, openId));
+      return await runLoginSequence(ctx, async () =>
+        (await loginApi.load()).oneClickLogin(accessToken, openId),
+      );
     } catch (error) {
       console.error('一键登录失败:', error);
       return undefined;
@@ -172,7 +178,7 @@ export const rootActions: ActionTree<RootState, RootState> = {
     const body: Record<string, unknown> = { appType: 1, ...fields };
     if (agentId) body.agentId = agentId;
     if (distributorId) body.distributorId = distributorId;
-    const reply: unknown = await miniAppLogin(body);
+    const reply: unknown = await (await loginApi.load()).miniAppLogin(body);
     if (isRecord(reply) && (reply.result === 0 || isRecord(reply.userInfo))) {
       await startSession(ctx, reply.userInfo);
       return reply;
@@ -202,7 +208,7 @@ export const rootActions: ActionTree<RootState, RootState> = {
 
   async cancelAccount({ commit }) {
     // Only the server's confirmation ends the account; on failure the session stays and the caller hears it.
-    await requestCancelAccount();
+    await (await loginApi.load()).cancelAccount();
     commit('logout');
   },
 
@@ -240,9 +246,18 @@ export const rootActions: ActionTree<RootState, RootState> = {
     if (!(isRecord(payload) && payload.force === true)) {
       const cached: unknown = getStorageWithExpiry(PRONUNCIATION_CACHE_KEY);
       if (Array.isArray(cached)) return cached as PronunciationResource[];
-      if (isRecord(cached)) return storeResources(flattenPronunciationResources(cached));
+      if (isRecord(cached)) {
+        const { flattenPronunciationResources } = await pronunciationCode.load();
+        return storeResources(flattenPronunciationResources(cached));
+      }
     }
+    const token = state.token;
     try {
+      const { getPronunciationResourcesCombined, flattenPronunciationResources } =
+        await pronunciationCode.load();
+      // A session that ended while the code loaded (a rejected token at launch) asks nothing more: the request
+      // would go out without a token and its 401 would open the login screen over a guest's home.
+      if (state.token !== token || !state.hasLogin) return null;
       const reply: unknown = await getPronunciationResourcesCombined();
       return storeResources(flattenPronunciationResources(reply));
     } catch (error) {

@@ -48,13 +48,7 @@ export function resetPasswordBySms(form: Form) {
 }
 
 /** true or false, or a record with `valid` or `isValid`. */
-export function verifyToken() {
-  return http.get(`${BASE}verify-token`);
-}
-
-export function logout() {
-  return http.post(`${BASE}logout`, {});
-}
+export { logout, verifyToken } from './session-check';
 
 export function cancelAccount() {
   return http.post(`${BASE}cancel`, {});

@@ -1,6 +1,6 @@
 // Photo evaluation of test papers: limits, recent reports, the photo upload, the analysis and its report.
 import http from '@/api/http';
-import { uploadFile } from '@/platform/network';
+import { uploadFile } from '@/platform/upload';
 import { appConfig } from '@/api/config';
 import { camelVariants, isRecord, pickList, pickNumber, pickText, textOf, type Id } from '@/api/records';
 import { apiPath, joinBaseUrl } from '@/api/url';

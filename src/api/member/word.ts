@@ -4,12 +4,12 @@ import { isRecord, type Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 import { handleWordDetail, type WordDetail } from '@/common/wordDetailProcessor';
 import type { WordLearningFilterType } from '@/common/learningEnums';
+import { WORD_DETAIL_FAILED } from './word-failure';
 
 export type AffixType = 'prefix' | 'stem' | 'suffix';
 export type PhoneticType = 'us' | 'en';
 
-/** Rejection of a word load whose reply is no word record (an error page, a proxy's text). */
-export const WORD_DETAIL_FAILED = '单词详情加载失败';
+export { WORD_DETAIL_FAILED } from './word-failure';
 
 /** A reply that is not a record would be prepared into an empty word; it is a failed load instead. */
 function wordReply(reply: unknown, prepare: boolean): WordDetail {

@@ -1,11 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Reply, SentRequest } from '@/api/testing/fakeBackend';
 import { audioCTX } from '@/common/audioController-plus';
 import { recordEvents, type EventLog } from '@/components/glo-testing';
 import { cleanUp, mountWidget, UNIT_BOOK, type Study } from '@/components/learning/learning-testing';
 import { MASTER_TIP_KEY } from '@/components/learning/OperationMaster.vue';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { loadWordStudy } from '@/store/modules/learn';
 import BottomOperation from './BottomOperation.vue';
 
 const LIST = [0, 1, 2, 3, 4].map((n) => ({ id: `w${n}`, wordName: `word${n}` }));
@@ -51,6 +52,9 @@ function bar(layout: string, study: Study = {}) {
     op: () => mounted.store.state.learn.wordOperation,
   };
 }
+
+// The word study code is there before a word action, as the app loads it when idle after the first paint.
+beforeAll(() => loadWordStudy());
 
 afterEach(() => {
   cleanUp();

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Reply, type SentRequest } from '@/api/testing/fakeBackend';
 import { recordEvents, type EventLog } from '@/components/glo-testing';
 import { setRouterImpl } from '@/platform/router';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import type { StudyType } from '@/store/modules/learn';
+import { loadWordStudy, type StudyType } from '@/store/modules/learn';
 import BottomOperation from './BottomOperation.vue';
 import { cleanUp, mountWidget, UNIT_BOOK, type Study } from './learning-testing';
 import { MASTER_TIP_KEY } from './OperationMaster.vue';
@@ -52,6 +52,9 @@ function bar(layout: string, study: Study & { studyType?: StudyType | '' } = {})
       .map((r) => [mounted.paths().at(mounted.sent.indexOf(r)), r.body]);
   return { ...mounted, log, opened, button, tap, dialog, confirm, op, marks };
 }
+
+// The word study code is there before a word action, as the app loads it when idle after the first paint.
+beforeAll(() => loadWordStudy());
 
 afterEach(cleanUp);
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadWordStudy } from '@/store/modules/learn';
 import { flushPromises, mount } from '@vue/test-utils';
 import {
   fakeBackend,
@@ -97,6 +98,10 @@ afterEach(() => {
   document.body.innerHTML = '';
   window.localStorage.clear();
 });
+
+// In the app the learn store's word study code has loaded, when idle after the first paint, long before
+// a screen's button is tapped.
+beforeAll(() => loadWordStudy());
 
 describe('study plan actions', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, recordFeedback, type Reply, type SentRequest } from '@/api/testing/fakeBackend';
 import audioCTX from '@/common/audioController-plus';
 import { cleanUp } from '@/components/learning/learning-testing';
@@ -8,6 +8,8 @@ import { installKx } from '@/kx';
 import { setStorageSync } from '@/platform/storage';
 import { setRouterImpl } from '@/platform/router';
 import { createAppStore } from '@/store';
+import { loadWordStudy } from '@/store/modules/learn';
+import { useStudyModules } from '@/store/study-modules';
 import ChallengeMode from './challengeMode.vue';
 import LearningMode from './learningMode.vue';
 
@@ -41,6 +43,7 @@ function setUp(
     getCurrentPages: () => [{ route: 'a' }, { route: 'b' }] as never,
   });
   const store = createAppStore();
+  useStudyModules(store);
   store.commit('learn/setBookDetail', { id: 'B1', name: '示例教材', coverImage: 'cover.png' });
   store.commit('learn/setStudyType', studyType);
   store.commit('wdDictation/SET_WORD_LIST', list);
@@ -55,6 +58,9 @@ function setUp(
   const rounds = () => sent.filter((r) => r.path.endsWith('word-learning-rounds/submit'));
   return { wrapper, vm, store, sent, rounds, feedback, nav, set };
 }
+
+// The word study code is there before a word action, as the app loads it when idle after the first paint.
+beforeAll(() => loadWordStudy());
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

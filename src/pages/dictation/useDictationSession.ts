@@ -3,6 +3,7 @@
 // and the elapsed time. Each screen adds how a word is spelt (its input) through the hooks it passes.
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import { useStore } from 'vuex';
+import { useStudyModules } from '@/store/study-modules';
 import { hasValue, isRecord, textOf, type AnyRecord } from '@/api/records';
 import { submitWordLearningRound } from '@/api/member/learning/word-learning-rounds';
 import { markMastered, unmarkMastered } from '@/api/member/word-learning-status';
@@ -75,7 +76,9 @@ export function playWordVoice(record: unknown): void {
 /** The parts of the dictation store the session reads. */
 export function useDictationWord() {
   const store = useStore();
-  const wd = computed(() => store.state.wdDictation as AnyRecord);
+  // After a reload on a dictation route the session module is not there yet: it is registered empty.
+  useStudyModules(store);
+  const wd = computed<AnyRecord>(() => (isRecord(store.state.wdDictation) ? store.state.wdDictation : {}));
   const wordList = computed<AnyRecord[]>(() => (Array.isArray(wd.value.wordList) ? wd.value.wordList : []));
   const currentIndex = computed(() => {
     const n = Number(wd.value.currentIndex);

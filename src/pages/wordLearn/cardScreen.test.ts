@@ -1,11 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, recordFeedback, resetBackend, type SentRequest } from '@/api/testing/fakeBackend';
 import { installKx } from '@/kx';
 import { callHook } from '@/platform/screens/hooks';
 import { setRouterImpl } from '@/platform/router';
 import { createAppStore } from '@/store';
-import type { StudyType } from '@/store/modules/learn';
+import { loadWordStudy, type StudyType } from '@/store/modules/learn';
 import { cleanUp } from '@/components/learning/learning-testing';
 import { ArrivalReports, barLayout, startCard, startIndex } from './cardScreen';
 import KeyboardCustomize from '@/components/learning/KeyboardCustomize.vue';
@@ -116,6 +116,9 @@ function setUp(studyType: StudyType | '' = 'unit', query: Record<string, string>
 }
 
 beforeEach(() => vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] }));
+// The word study code is there before a word action, as the app loads it when idle after the first paint.
+beforeAll(() => loadWordStudy());
+
 afterEach(cleanUp);
 
 describe('card screen', () => {

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadWordStudy } from '@/store/modules/learn';
 import { flushPromises, mount } from '@vue/test-utils';
 import { fakeBackend, recordFeedback, resetBackend, type SentRequest } from '@/api/testing/fakeBackend';
 import { installKx } from '@/kx';
@@ -59,6 +60,10 @@ afterEach(() => {
   document.body.innerHTML = '';
   window.localStorage.clear();
 });
+
+// In the app the learn store's word study code has loaded, when idle after the first paint, long before
+// a screen's button is tapped.
+beforeAll(() => loadWordStudy());
 
 describe('word list contexts', () => {
   it.each([['unit'], ['collect'], ['unitReview'], ['planReview'], ['plan'], [''], ['other']])(

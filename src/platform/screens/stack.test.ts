@@ -287,6 +287,36 @@ describe('screen host', () => {
     expect(history.replace).toHaveBeenLastCalledWith('/tab/home');
   });
 
+  it('draws a screen whose code was fetched ahead at once, and leaves a failed fetch to the opening', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const home = page('tab/home', TAB);
+    const broken = page('p/broken');
+    let loads = 0;
+    let failures = 2;
+    const stack = new ScreenStack({
+      pages: [
+        { ...home, load: () => (loads++, home.load()) },
+        { ...broken, load: () => (failures-- > 0 ? Promise.reject(new Error('chunk')) : broken.load()) },
+      ],
+      entry: 'tab/home',
+    });
+    await stack.warm('tab/home');
+    await expect(stack.warm('p/broken')).resolves.toBeUndefined();
+    await expect(stack.warm('p/nowhere')).resolves.toBeUndefined();
+    const wrapper = mount(ScreenHost, {
+      props: { stack },
+      global: { plugins: [{ install: installScreenHooks }] },
+    });
+    await stack.start();
+    // Opened from the fetched code, not fetched again: ready as soon as it is created, no loading state first.
+    expect(loads).toBe(1);
+    expect(wrapper.find('.content').text()).toBe('tab/home');
+
+    await stack.navigateTo('/p/broken');
+    await flushPromises();
+    expect(wrapper.find('[role="alert"]').text()).toContain('页面加载失败');
+  });
+
   it('shows a not-found screen for an unknown route, with a way home', async () => {
     const { stack, visible } = setup();
     await stack.start();

@@ -78,6 +78,22 @@ export class ScreenStack {
     this.entry = options.entry;
   }
 
+  /**
+   * Fetches a screen's code before the screen is opened, so that opening it draws it at once instead of a
+   * loading state first. A failure is left to the opening, which shows it and offers to try again.
+   */
+  warm(route: string): Promise<void> {
+    const page = this.byRoute.get(route);
+    if (!page || this.loaded.has(page)) return Promise.resolve();
+    return page.load().then(
+      (mod) => {
+        if (mod?.default && !this.loaded.has(page))
+          this.loaded.set(page, markRaw(mod.default as object) as Component);
+      },
+      () => undefined,
+    );
+  }
+
   get top(): ScreenRecord | undefined {
     return this.stack[this.stack.length - 1];
   }

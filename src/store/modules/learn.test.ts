@@ -193,6 +193,8 @@ describe('learn store: loading details', () => {
       store.dispatch('learn/preloadWordDetailByIndex', 1),
       store.dispatch('learn/preloadNextWordDetail', 0),
     ];
+    // The word endpoint's module loads on first use; the requests go out once it is there.
+    await settle();
     words.release('A');
     words.release('B');
     await Promise.all(loads);

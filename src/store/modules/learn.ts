@@ -1,14 +1,12 @@
-import type { Module } from 'vuex';
+import type { Action, ActionContext, ActionHandler, ActionTree, Module, Store } from 'vuex';
 import { kx } from '@/kx';
 import { getBook, getCurrentBookId, setCurrentBookId } from '@/api/member/book';
-import { getCurrentStudyPlan } from '@/api/member/study-plan';
-import { getWordsById, WORD_DETAIL_FAILED } from '@/api/member/word';
 import { readToken } from '@/api/session';
-import { getImageInfo } from '@/platform/image';
+import { onFirstUse } from '@/platform/first-use';
 import { RecentCache, RunningWork } from '../recent-cache';
 import type { RootState } from '../session';
 import type { StoreWordDetail, WordListItem } from '../types';
-import { hasValue, ignoreFailure, isRecord, sameId, toIndex } from '../util';
+import { hasValue, isRecord, sameId, toIndex } from '../util';
 
 export type StudyType = 'unit' | 'unitReview' | 'plan' | 'planReview' | 'newWord' | 'search';
 
@@ -168,11 +166,11 @@ function restoreState(): LearnState {
   };
 }
 
-function asRecord<T extends object>(value: unknown): T {
+export function asRecord<T extends object>(value: unknown): T {
   return (isRecord(value) ? value : {}) as T;
 }
 
-function wordIdAt(list: WordListItem[], index: number): string {
+export function wordIdAt(list: WordListItem[], index: number): string {
   const entry = index >= 0 && index < list.length ? list[index] : undefined;
   return isRecord(entry) && hasValue(entry.id) ? String(entry.id) : '';
 }
@@ -207,18 +205,56 @@ export function resolveStudyContext(state: LearnState): StudyContext {
   }
 }
 
-/** The work's outcome, or a rejection once `ms` have passed without one. */
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timeout')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-interface CachedDetail {
+export interface CachedDetail {
   detail: StoreWordDetail;
   cachedAt: number;
+}
+
+/** What the learn module keeps in memory beside its state, shared with its word study actions. */
+export interface LearnMemory {
+  detailCache: RecentCache<string, CachedDetail>;
+  pictureCache: RecentCache<string, string>;
+  detailFetches: RunningWork<string, StoreWordDetail>;
+  detailPreloads: RunningWork<string, StoreWordDetail>;
+  pictureLookups: RunningWork<string, string>;
+  /** Bumped when the account's data is dropped, so replies of earlier requests do not refill the caches. */
+  readonly generation: number;
+  cacheDetail(id: string, detail: StoreWordDetail, cachedAt?: number): void;
+  cachedDetail(id: string): CachedDetail | undefined;
+}
+
+/** The actions that move through the word list and load word details: their code loads on first dispatch. */
+export const WORD_ACTIONS = [
+  'setWordList',
+  'getWordDetail',
+  'preloadMnemonicImageForWord',
+  'preloadWordDetailByIndex',
+  'preloadNextWordDetail',
+  'changeWord',
+  'removeCurrentWordAndRefresh',
+  'reinsertCurrentWordByOffsetAndRefresh',
+  'reinsertCurrentWord',
+] as const;
+
+type WordStudyCode = typeof import('./learn-words');
+
+/**
+ * The word study code. The app loads it when idle after the first paint, so a user's first word action finds
+ * it there and runs in the same turn; a dispatch before that waits for it.
+ */
+const wordStudy = onFirstUse<WordStudyCode>(() => import('./learn-words'));
+
+/** The study plan endpoints, asked for only by plan books (the home's textbook is a unit book). */
+const studyPlanApi = onFirstUse(() => import('@/api/member/study-plan'));
+
+/** Loads the study plan endpoints ahead of a plan book's first load (the app does so when idle). */
+export function loadStudyPlanApi(): Promise<unknown> {
+  return studyPlanApi.load();
+}
+
+/** Loads the learn store's word study code (see `wordStudy`). */
+export function loadWordStudy(): Promise<WordStudyCode> {
+  return wordStudy.load();
 }
 
 /**
@@ -248,54 +284,28 @@ export function createLearnModule(): Module<LearnState, RootState> {
     return entry;
   }
 
-  /** A copy carrying the local picture path when the picture cache knows one. */
-  function prepare(detail: StoreWordDetail): StoreWordDetail {
-    const prepared = { ...detail };
-    const url = typeof detail.mnemonicImage === 'string' ? detail.mnemonicImage.trim() : '';
-    const path = url ? pictureCache.get(url) : undefined;
-    if (path) prepared.mnemonicImageLocalPath = path;
-    else delete prepared.mnemonicImageLocalPath;
-    return prepared;
-  }
-
-  function fetchDetail(id: string): Promise<StoreWordDetail> {
-    if (!id) return Promise.resolve({});
-    const cached = cachedDetail(id);
-    if (cached) return Promise.resolve(prepare(cached.detail));
-    const running = detailFetches.get(id);
-    if (running) return running;
-    const startedIn = generation;
-    const work = Promise.resolve(getWordsById(id)).then((reply: unknown) => {
-      // A reply that is no record (a text body) must not be cached as an empty word.
-      if (!isRecord(reply)) throw WORD_DETAIL_FAILED;
-      const fetched = reply as StoreWordDetail;
-      if (startedIn === generation) cacheDetail(id, fetched);
-      return prepare(fetched);
-    });
-    return detailFetches.track(id, work);
-  }
-
-  /** The local path of a picture, or the URL itself when it cannot be fetched; never fails. */
-  function lookUpPicture(imageUrl: unknown): Promise<string> {
-    const url = typeof imageUrl === 'string' ? imageUrl.trim() : '';
-    if (!url) return Promise.resolve('');
-    const cached = pictureCache.get(url);
-    if (cached !== undefined) return Promise.resolve(cached);
-    const running = pictureLookups.get(url);
-    if (running) return running;
-    const startedIn = generation;
-    const work = Promise.resolve()
-      .then(() => withTimeLimit(getImageInfo({ src: url }), PICTURE_LOOKUP_TIMEOUT_MS))
-      .then(
-        (info) => (isRecord(info) && typeof info.path === 'string' && info.path ? info.path : url),
-        () => url,
-      )
-      .then((path) => {
-        if (startedIn === generation) pictureCache.set(url, path);
-        return path;
-      });
-    return pictureLookups.track(url, work);
-  }
+  const memory: LearnMemory = {
+    detailCache,
+    pictureCache,
+    detailFetches,
+    detailPreloads,
+    pictureLookups,
+    get generation() {
+      return generation;
+    },
+    cacheDetail,
+    cachedDetail,
+  };
+  // Built from the word study code once it is there; until then each of those actions waits for it.
+  let wordActions: ActionTree<LearnState, RootState> | undefined;
+  const onFirstUse = (name: (typeof WORD_ACTIONS)[number]): Action<LearnState, RootState> =>
+    function (this: Store<RootState>, context: ActionContext<LearnState, RootState>, payload?: unknown) {
+      const run = (code: WordStudyCode) => {
+        wordActions ??= code.createWordActions(memory);
+        return (wordActions[name] as ActionHandler<LearnState, RootState>).call(this, context, payload);
+      };
+      return wordStudy.loaded ? run(wordStudy.loaded) : wordStudy.load().then(run);
+    };
 
   function saveLater(key: string, snapshot: () => unknown) {
     const pending = pendingSaves.get(key);
@@ -388,6 +398,8 @@ export function createLearnModule(): Module<LearnState, RootState> {
     },
 
     actions: {
+      ...Object.fromEntries(WORD_ACTIONS.map((name) => [name, onFirstUse(name)])),
+
       async initCurrentBooksFromServer({ state, dispatch }) {
         let bookId: unknown;
         try {
@@ -427,175 +439,16 @@ export function createLearnModule(): Module<LearnState, RootState> {
       },
 
       async getStudyPlan({ commit }, bookId: string | number) {
+        const { getCurrentStudyPlan } = await studyPlanApi.load();
         const plan: unknown = await getCurrentStudyPlan(bookId);
         commit('setStudyPlan', plan);
         return plan;
-      },
-
-      async setWordList({ commit, dispatch }, list: WordListItem[]) {
-        commit('replaceWordList', list);
-        detailCache.clear();
-        commit('resetWordOperation');
-        await dispatch('getWordDetail');
-        return list;
       },
 
       async setWordOperation({ state, commit }, patch: Partial<WordOperation>) {
         commit('assignWordOperation', patch);
         saveLater('wordOperation', () => ({ ...state.wordOperation }));
         return state.wordOperation;
-      },
-
-      async getWordDetail({ state, commit, dispatch }) {
-        const index = toIndex(state.wordOperation.index);
-        const id = wordIdAt(state.wordList, index);
-        if (!id) {
-          commit('setWordDetail', {});
-          return {};
-        }
-        ignoreFailure(() => dispatch('preloadNextWordDetail', index));
-        const preload = detailPreloads.get(id);
-        const detail = preload ? await preload : await fetchDetail(id);
-        const stillCurrent =
-          toIndex(state.wordOperation.index) === index &&
-          wordIdAt(state.wordList, toIndex(state.wordOperation.index)) === id;
-        if (!stillCurrent) return detail;
-        commit('setWordDetail', detail);
-        await dispatch('setWordOperation', {
-          master: detail.isMastered === true,
-          collect: detail.isCollected === true,
-          newWord: detail.isNewWord === true,
-        });
-        ignoreFailure(() =>
-          dispatch('preloadMnemonicImageForWord', { wordId: id, imageUrl: detail.mnemonicImage }),
-        );
-        return detail;
-      },
-
-      async preloadMnemonicImageForWord(
-        { state, commit },
-        { wordId, imageUrl }: { wordId?: string | number; imageUrl?: string },
-      ) {
-        const path = await lookUpPicture(imageUrl);
-        if (hasValue(wordId) && path) {
-          const id = String(wordId);
-          const entry = cachedDetail(id);
-          if (entry && entry.detail.mnemonicImageLocalPath !== path) {
-            cacheDetail(id, { ...entry.detail, mnemonicImageLocalPath: path }, entry.cachedAt);
-          }
-          if (sameId(state.wordDetail.id, id)) {
-            commit('patchWordDetail', { id: state.wordDetail.id, fields: { mnemonicImageLocalPath: path } });
-          }
-        }
-        return path;
-      },
-
-      preloadWordDetailByIndex({ state, dispatch }, index: number) {
-        const id = wordIdAt(state.wordList, toIndex(index));
-        if (!id) return Promise.resolve(null);
-        const running = detailPreloads.get(id);
-        if (running) return running;
-        // The detail is ready as soon as its record is; the picture follows beside it and patches it.
-        const work = (async () => {
-          const fetched = await fetchDetail(id);
-          ignoreFailure(() =>
-            dispatch('preloadMnemonicImageForWord', { wordId: id, imageUrl: fetched.mnemonicImage }),
-          );
-          return prepare(cachedDetail(id)?.detail ?? fetched);
-        })();
-        return detailPreloads.track(id, work);
-      },
-
-      async preloadNextWordDetail({ state, dispatch }, index: number) {
-        const next = toIndex(index) + 1;
-        if (next < 0 || next >= state.wordList.length) return null;
-        try {
-          return await dispatch('preloadWordDetailByIndex', next);
-        } catch {
-          return null;
-        }
-      },
-
-      async changeWord(
-        { state, dispatch },
-        payload?: { type?: 'next' | 'prev' | 'random'; loop?: boolean; index?: number },
-      ) {
-        const { type = 'next', loop = true, index = 0 } = payload ?? {};
-        const current = toIndex(state.wordOperation.index);
-        const count = state.wordList.length;
-        if (count === 0) {
-          await dispatch('setWordOperation', { index: 0 });
-          await dispatch('getWordDetail');
-          return state.wordOperation;
-        }
-        let target =
-          type === 'prev'
-            ? current - 1
-            : type === 'next'
-              ? current + 1
-              : type === 'random'
-                ? toIndex(index)
-                : 0;
-        if (target < 0 || target >= count) {
-          if (!loop) throw END_OF_LIST;
-          target = target < 0 ? count - 1 : 0;
-        }
-        if (target === current) return state.wordOperation;
-        await dispatch('setWordOperation', { index: target });
-        await dispatch('getWordDetail');
-        return state.wordOperation;
-      },
-
-      async removeCurrentWordAndRefresh({ state, commit, dispatch }) {
-        const current = toIndex(state.wordOperation.index);
-        if (current < 0 || current >= state.wordList.length) {
-          commit('setWordDetail', {});
-          throw END_OF_LIST;
-        }
-        const list = state.wordList.filter((_, i) => i !== current);
-        commit('replaceWordList', list);
-        if (list.length === 0) {
-          await dispatch('setWordOperation', { index: 0 });
-          commit('setWordDetail', {});
-          throw END_OF_LIST;
-        }
-        const index = Math.min(current, list.length - 1);
-        await dispatch('setWordOperation', { index });
-        await dispatch('getWordDetail');
-        return { index, length: list.length };
-      },
-
-      async reinsertCurrentWordByOffsetAndRefresh(
-        { state, commit, dispatch },
-        payload?: { offset?: number; patch?: Partial<WordListItem> },
-      ) {
-        const { offset = 1, patch = {} } = payload ?? {};
-        const current = toIndex(state.wordOperation.index);
-        if (current < 0 || current >= state.wordList.length) {
-          commit('setWordDetail', {});
-          throw END_OF_LIST;
-        }
-        const step = Math.max(1, toIndex(offset) || 1);
-        const entry = { ...state.wordList[current], ...asRecord<Partial<WordListItem>>(patch) };
-        const list = state.wordList.filter((_, i) => i !== current);
-        const insertAt = Math.min(current + step, list.length);
-        list.splice(insertAt, 0, entry);
-        commit('replaceWordList', list);
-        const index = Math.min(current, list.length - 1);
-        await dispatch('setWordOperation', { index });
-        await dispatch('getWordDetail');
-        return { index, insertAt, length: list.length };
-      },
-
-      async reinsertCurrentWord({ state, commit }) {
-        const current = toIndex(state.wordOperation.index);
-        const remaining = state.wordList.length - current - 1;
-        if (current < 0 || current >= state.wordList.length || remaining <= 0) return;
-        const places = 1 + Math.floor(Math.random() * remaining);
-        const list = state.wordList.slice();
-        const [entry] = list.splice(current, 1);
-        list.splice(current + places, 0, entry);
-        commit('replaceWordList', list);
       },
 
       async setEvaluation({ commit }, sentence: EvaluationSentence) {

@@ -1,0 +1,117 @@
+import { expect, test, type Page, type APIRequestContext, type Request } from '@playwright/test';
+import { apiToken, DEMO, home, resetBackend, skipCoachMark } from './fixtures/session';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+const BOOK = { id: 'b-t1', name: '示例英语 三年级上册' };
+
+/** A returning student's cold start: a stored session and textbook, the coach mark seen before. */
+async function startReturning(page: Page, request: APIRequestContext): Promise<void> {
+  await skipCoachMark(page, DEMO);
+  const token = await apiToken(request, DEMO);
+  await page.addInitScript(
+    ([t, book]) => {
+      window.localStorage.setItem('token', JSON.stringify(t));
+      window.localStorage.setItem('unitBookDetail', JSON.stringify(book));
+    },
+    [token, BOOK] as const,
+  );
+  await page.goto('/');
+  await expect(home(page).getByRole('heading', { name: BOOK.name })).toBeVisible();
+}
+
+test('a cold logged-in load asks for the home chunk while the main bundle is still on its way', async ({
+  page,
+  request,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(fileOf(r.url())));
+  // The main bundle is held back until the home chunk has been asked for: with the preload in the page the
+  // browser asks for both at once; without it the home chunk would only be asked for once the bundle has run.
+  let homeAsked!: () => void;
+  const homeChunkAsked = new Promise<void>((resolve) => (homeAsked = resolve));
+  page.on('request', (r) => {
+    if (/^learn-.*\.js$/.test(fileOf(r.url()))) homeAsked();
+  });
+  let heldUntilHomeAsked = false;
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    heldUntilHomeAsked = await Promise.race([
+      homeChunkAsked.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
+    ]);
+    await route.continue();
+  });
+
+  await startReturning(page, request);
+  expect(heldUntilHomeAsked, 'the home chunk was asked for before the main bundle arrived').toBe(true);
+
+  const timings = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { file: r.name.split('/').pop() ?? '', start: r.startTime, end: r.responseEnd };
+    }),
+  );
+  const main = timings.find((t) => /^main-.*\.js$/.test(t.file));
+  const learnJs = timings.find((t) => /^learn-.*\.js$/.test(t.file));
+  const learnCss = timings.find((t) => /^learn-.*\.css$/.test(t.file));
+  expect(main && learnJs && learnCss, JSON.stringify(timings)).toBeTruthy();
+  // Overlapping requests: the home screen's code and style started before the main bundle had finished.
+  expect(learnJs!.start).toBeLessThan(main!.end);
+  expect(learnCss!.start).toBeLessThan(main!.end);
+  // Everything the first screen needs comes from the page's own preloads, in one wave.
+  for (const file of ['kx-navbar', 'kx-icon']) {
+    const chunk = timings.find((t) => t.file.startsWith(`${file}-`) && t.file.endsWith('.js'));
+    expect(chunk, file).toBeTruthy();
+    expect(chunk!.start).toBeLessThan(main!.end);
+  }
+});
+
+test('the first screen asks for no font unless it draws a glyph of it, the idle prefetch included', async ({
+  page,
+  request,
+}) => {
+  const fonts: Request[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font' || /\.(woff2?|ttf|otf)(\?|$)/.test(r.url())) fonts.push(r);
+  });
+  const styles: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'stylesheet') styles.push(fileOf(r.url()));
+  });
+  await startReturning(page, request);
+  // Once the screen is idle the likely next screens and the feedback controls (whose style declares Vant's
+  // icon face) have been fetched ahead.
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => styles.some((f) => f.startsWith('feedback-vant-'))).toBe(true);
+
+  const drawn = await page.evaluate(() => {
+    const families = new Set<string>();
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (!el.offsetParent && getComputedStyle(el).position !== 'fixed') continue;
+      const style = getComputedStyle(el);
+      const glyphs = `${getComputedStyle(el, '::before').content}${el.textContent ?? ''}`;
+      if (!glyphs.replace(/^none$|["\s]/g, '')) continue;
+      for (const family of style.fontFamily.split(',')) families.add(family.trim().replace(/["']/g, ''));
+    }
+    return [...families];
+  });
+  // No face rides inside a style sheet either (a font inlined as data would cost its bytes without a request).
+  const inlined = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules]
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .filter((rule) => rule.style.getPropertyValue('src').includes('data:'))
+        .map((rule) => rule.style.getPropertyValue('font-family')),
+    ),
+  );
+  expect(inlined).toEqual([]);
+  const asked = fonts.map((r) => fileOf(r.url()));
+  expect(asked.filter((f) => f.startsWith('vant-icon'))).toEqual([]);
+  for (const file of asked) {
+    const family = file.replace(/-[^-]+\.\w+$/, '');
+    expect(drawn, `${file} was fetched though no drawn element uses it`).toContain(family);
+  }
+});

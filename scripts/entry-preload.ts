@@ -1,0 +1,99 @@
+// The entry screen's code and style start loading with the main bundle: index.html gets a module preload for
+// the entry route's chunk and the chunks it imports, and a style sheet link for their CSS. Without them the
+// browser would ask for them only once the main bundle has run and the screen host has opened the route.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The files of `entry` and its static imports, entry chunks of the page left out (they load anyway). */
+export function entryFiles(
+  chunks: Record<string, ChunkLike>,
+  moduleSuffix: string,
+): { js: string[]; css: string[] } {
+  const start = Object.values(chunks).find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+  const js: string[] = [];
+  const css: string[] = [];
+  const seen = new Set<string>();
+  const visit = (chunk: ChunkLike | undefined) => {
+    if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    js.push(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) if (!css.includes(file)) css.push(file);
+    for (const file of chunk.imports) visit(chunks[file]);
+  };
+  visit(start);
+  return { js, css };
+}
+
+function chunksOf(bundle: Record<string, { type: string }>): Record<string, ChunkLike> {
+  const chunks: Record<string, ChunkLike> = {};
+  for (const [file, output] of Object.entries(bundle)) {
+    if (output.type === 'chunk') chunks[file] = output as unknown as ChunkLike;
+  }
+  return chunks;
+}
+
+/**
+ * The plugin, and a filter for `build.modulePreload.resolveDependencies`. The main bundle carries the preload
+ * list of every lazily loaded screen, and each file name in them costs the first screen bytes that barely
+ * compress (the hashes). So a screen's list keeps only its own chunk (its style sheets are always kept): the
+ * chunks it imports are fetched as the browser meets them. The likely next screens are fetched whole when the
+ * app is idle, so their first opening waits for none of it; the entry screen's files are in index.html.
+ */
+export function entryPreload(entryModule: string): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[]) => string[];
+} {
+  let base = '/';
+  let onFirstScreen = new Set<string>();
+  const plugin: Plugin = {
+    name: 'wendoro-entry-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    // Before the preload lists are written, which happens in a later plugin's generateBundle.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const { js, css } = entryFiles(chunksOf(bundle), `/${entryModule}`);
+        onFirstScreen = new Set([...js, ...css]);
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return [];
+        const { js, css } = entryFiles(chunksOf(ctx.bundle), `/${entryModule}`);
+        const tags: HtmlTagDescriptor[] = [
+          ...js.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+  return {
+    plugin,
+    resolveDependencies: (file, deps) => deps.filter((dep) => dep === file && !onFirstScreen.has(dep)),
+  };
+}
+
+export function entryPreloadPlugin(entryModule: string): Plugin {
+  return entryPreload(entryModule).plugin;
+}
