@@ -5,6 +5,7 @@ import { hasValue, isRecord } from '@/api/records';
 import type { ViewState } from '@/components/viewState';
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router';
 import type { LearnState } from '@/store/modules/learn';
+import { useStudyModules } from '@/store/study-modules';
 import { toIndex } from '@/store/util';
 
 /** The id of the list entry at the current position, or "" for none. */
@@ -23,6 +24,10 @@ export function needsDetail(learn: Pick<LearnState, 'wordList' | 'wordOperation'
 
 /** Gives a screen `startPractice()` and the state of its words: loading, empty, failed (with retry) or ready. */
 export const practiceStart = defineComponent({
+  beforeCreate() {
+    // The keyboard and dictation modules are not in the store the app starts with.
+    useStudyModules(this.$store);
+  },
   data() {
     return { startPhase: 'done' as 'loading' | 'done' | 'failed' };
   },
