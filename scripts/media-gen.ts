@@ -54,6 +54,7 @@ import {
   wechatPayMark,
 } from './media-art';
 import { imageBasePictures, renderPicture } from './glo-pictures';
+import { practicePictures } from './practice-media';
 import { encodeMp3 } from './mp3';
 import {
   FALLBACK_AUDIO,
@@ -368,7 +369,7 @@ for (const [name, draw] of Object.entries(WDRO_DRAWINGS)) {
   produce(file, () => write(file, png(draw())));
 }
 // The shared widgets' own pictures on the image base are drawn by their script, sized for the widgets.
-for (const picture of imageBasePictures) {
+for (const picture of [...imageBasePictures, ...practicePictures]) {
   const file = path.join(ROOT, 'wdro', picture.file);
   produce(file, () => write(file, renderPicture(picture)));
 }

@@ -826,6 +826,29 @@ const SPECS: WordSpec[] = [
     phonics: [['a', 'ə', [0]]],
     syllables: [['a', 'ə']],
   },
+  // In no textbook: for the listening practice, two syllable voices, marked meanings holding markup
+  // characters and a voiced sentence; and a meaning without part-of-speech marks.
+  {
+    id: 'w-pepper',
+    name: 'pepper',
+    us: 'ˈpepər',
+    uk: 'ˈpepə',
+    tr: 'n. 胡椒 & 调料；v. 撒<胡椒>',
+    def: 'a powder with a hot taste, used to flavour food',
+    syllables: [
+      ['pep', 'pep'],
+      ['per', 'pər'],
+    ],
+    sentences: [{ text: 'Pass me the pepper, please.', tr: '请把胡椒递给我。' }],
+  },
+  {
+    id: 'w-okay',
+    name: 'okay',
+    us: 'oʊˈkeɪ',
+    uk: 'əʊˈkeɪ',
+    tr: '好的；可以',
+    def: 'used to say that you agree',
+  },
 ];
 
 export const WORDS: WordRecord[] = SPECS.map(buildWord);

@@ -159,6 +159,21 @@ describe('text to speech', () => {
     expect(meaning.rawPayload.equals(other.rawPayload)).toBe(false);
     expect((await tts({ text: 'x'.repeat(501), token: demo.token })).statusCode).toBe(400);
   });
+
+  it.each([
+    ['<speak></speak>', 200],
+    ['<speak>胡椒 &amp; 调料<break time="500ms"/>撒&lt;胡椒&gt;</speak>', 200],
+    ['<speak>一<break/>二<break time="1s" /></speak>', 200],
+    ['<speak>胡椒 & 调料</speak>', 400],
+    ['<speak>撒<胡椒></speak>', 400],
+    ['<speak><audio src="x"/></speak>', 400],
+    ['<speak version="1.1">一</speak>', 400],
+    ['<speak>一<break time="500ms" onload="x"/></speak>', 400],
+    ['<speak>一', 400],
+    ['<speaker>一</speaker>', 400],
+  ])('speech markup %j answers %i', async (text, status) => {
+    expect((await tts({ text, token: demo.token })).statusCode).toBe(status);
+  });
 });
 
 describe('upload', () => {

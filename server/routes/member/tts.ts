@@ -1,8 +1,9 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../context';
+import { isSpeechMarkup, readSpeechMarkup } from '../../domain/speech';
 import { lookupByName } from '../../domain/words';
-import { obj } from '../../http';
+import { fail, obj } from '../../http';
 import { chineseSpeechText, FALLBACK_AUDIO, ttsIndex } from '../../seed/media';
 
 /**
@@ -36,7 +37,13 @@ export default function ttsRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request, reply) => {
-      const file = ttsFile(deps, request.query.text);
+      let text = request.query.text;
+      if (isSpeechMarkup(text)) {
+        const spoken = readSpeechMarkup(text);
+        if (spoken === null) fail(400, '朗读文本格式不正确');
+        text = spoken;
+      }
+      const file = ttsFile(deps, text);
       reply.header('Cache-Control', 'private, max-age=3600');
       return reply
         .type('audio/mpeg')

@@ -181,7 +181,7 @@ describe('unit lists and search', () => {
   });
 
   it.each([
-    ['er', ['dancer', 'driver', 'farmer', 'player', 'refrigerator', 'singer', 'teacher', 'worker']],
+    ['er', ['dancer', 'driver', 'farmer', 'pepper', 'player', 'refrigerator', 'singer', 'teacher', 'worker']],
     ['  TEA ', ['teacher']],
     ['老师', ['teacher']],
     ['zzz', []],
