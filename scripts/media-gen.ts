@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import {
   aiCompanion,
+  robotAvatar,
   avatar,
   badgeIcon,
   banner,
@@ -99,6 +100,9 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_wcbz.png': medal,
   'img_xcl.png': () => banner('Try again!', PALETTE.orange),
   'img_aizj.png': aiCompanion,
+  'avatar_ai.png': () => robotAvatar(PALETTE.green),
+  'img_zhujiao.png': () => robotAvatar(PALETTE.purple, true),
+  'icon_xytx.png': () => avatar(PALETTE.sky, '#3B2A20', PALETTE.orange),
   'icon_yfx_260305.png': () => reviewedStamp(),
   'img_msfy.png': () => courseTile('US', PALETTE.blue, PALETTE.sky),
   'img_ysfy.png': () => courseTile('UK', PALETTE.red, PALETTE.peach),
