@@ -26,12 +26,12 @@ function linesOf(book: SpokenBookSeed): Line[] {
   const lines: Line[] = [];
   for (const s of book.sentences) {
     if (!s) continue;
-    const content = String(s.content ?? s.contentEnglish ?? '').trim();
+    const content = String(s.content ?? s.contentEnglish ?? s.text ?? '').trim();
     if (!content) continue;
     lines.push({
       id: String(s.id ?? ''),
       content,
-      translation: String(s.translation ?? s.contentChinese ?? ''),
+      translation: String(s.translation ?? s.contentChinese ?? s.trans ?? ''),
     });
   }
   return lines;
