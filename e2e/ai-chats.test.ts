@@ -15,7 +15,10 @@ const TUTOR = 'pages/wordLearn/wordAiCompanion';
 const bubbles = (scope: ReturnType<typeof screen>) => scope.locator('[id^="msg-"]');
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-test('agent 1: its name, the welcome, a question answered, the copy and the notice', async ({ page, request }) => {
+test('agent 1: its name, the welcome, a question answered, the copy and the notice', async ({
+  page,
+  request,
+}) => {
   const chats: unknown[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/member/ai/agent/chat')) chats.push(r.postDataJSON());
@@ -202,7 +205,10 @@ test('tutor: a failed opening shows no toast and the default chips', async ({ pa
   await shoot(page, 'word-tutor-empty', 320);
 });
 
-test('tutor: the probe answer runs nothing and keeps no handler, script or link', async ({ page, request }) => {
+test('tutor: the probe answer runs nothing and keeps no handler, script or link', async ({
+  page,
+  request,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());

@@ -40,7 +40,10 @@ test.beforeEach(async ({ request }) => {
   token = await apiToken(request, DEMO);
 });
 
-test('a history of two, then a send: the question, the dots, the answer in its place', async ({ page, request }) => {
+test('a history of two, then a send: the question, the dots, the answer in its place', async ({
+  page,
+  request,
+}) => {
   // Book sb-2 answers inside `data`; its conversation is kept by the back end.
   await say(request, token, { bookId: 'sb-2', message: 'Nice to meet you' });
   const opens = watch(page, '/api/member/spoken-ai/init');
@@ -69,7 +72,9 @@ test('a history of two, then a send: the question, the dots, the answer in its p
   await expect(chat.locator('#msg-3')).toContainText('How are you?');
   await expect(chat.locator('#msg-3')).toContainText('你好吗？');
   expect(opens).toEqual([{ query: { bookId: 'sb-2', sentenceId: 'sb2-s1' }, body: null }]);
-  expect(chats.map((c) => c.body)).toEqual([{ bookId: 'sb-2', sentenceId: 'sb2-s1', message: 'How are you?' }]);
+  expect(chats.map((c) => c.body)).toEqual([
+    { bookId: 'sb-2', sentenceId: 'sb2-s1', message: 'How are you?' },
+  ]);
 
   await chat.locator('#msg-3').getByRole('button', { name: '复制' }).tap();
   await expect(toast(page, '复制成功')).toBeVisible();
