@@ -164,6 +164,8 @@ test("tutor: apple's own chips, two answers in their own bubbles, the quiz, copy
   await toggle.tap();
   await expect(quiz).toContainText('答案：apple');
   await expect(quiz.getByRole('button', { name: '🔽 收起答案' })).toBeVisible();
+  // The list scrolled to the newest bubble when it was added.
+  await expect(quiz.getByRole('button', { name: '🔽 收起答案' })).toBeInViewport();
   await shoot(page, 'word-tutor', 390);
   await shoot(page, 'word-tutor', 320);
   await quiz.getByRole('button', { name: '🔽 收起答案' }).tap();

@@ -65,7 +65,7 @@ export function makeTutorAudio(): KxAudioController {
  */
 export async function recognizeVoice(screen: VoiceScreen, filePath: string): Promise<void> {
   showLoading({ title: '识别中...', mask: true });
-  let result = '';
+  let result: string;
   try {
     const reply = await uploadFile({
       url: joinBaseUrl(appConfig.baseUrl, SPEECH_PATH),
