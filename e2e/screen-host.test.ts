@@ -92,18 +92,18 @@ test('each tab item opens its tab screen and takes the highlight', async ({ page
 
 test('a tab screen keeps what was typed and its scroll offset across tab switches', async ({ page }) => {
   await openApp(page);
-  await tabbar(page).getByRole('button', { name: '我的' }).tap();
-  const my = page.locator('section[data-route="pages/main/my"]');
-  await my.getByRole('textbox', { name: '备忘' }).fill('apple');
-  const body = my.locator('.screen__body');
+  await tabbar(page).getByRole('button', { name: '生词本' }).tap();
+  const kept = page.locator('section[data-route="pages/newWord"]');
+  await kept.getByRole('textbox', { name: '备忘' }).fill('apple');
+  const body = kept.locator('.screen__body');
   await body.evaluate((el) => el.scrollTo(0, 700));
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(700);
 
   await tabbar(page).getByRole('button', { name: '报告' }).tap();
   await expect(page.locator('section[data-route="pages/record/report"]')).toBeVisible();
-  await tabbar(page).getByRole('button', { name: '我的' }).tap();
+  await tabbar(page).getByRole('button', { name: '生词本' }).tap();
 
-  await expect(my.getByRole('textbox', { name: '备忘' })).toHaveValue('apple');
+  await expect(kept.getByRole('textbox', { name: '备忘' })).toHaveValue('apple');
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(700);
   // The report tab was created once and is reused, not created again.
   await tabbar(page).getByRole('button', { name: '报告' }).tap();

@@ -100,7 +100,7 @@ test('a tab tapped offline keeps the tab bar, says the network is down and appea
   await shots(page, 'tab-offline');
 
   await context.setOffline(false);
-  await expect(screen(page, 'pages/main/my').getByText('/pages/main/my')).toBeVisible();
+  await expect(screen(page, 'pages/main/my').getByText('点击登录')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   // The bar still leads back.
   await tabbar(page).getByRole('button', { name: '单词' }).tap();
@@ -404,7 +404,12 @@ test('the document pages ask for nothing that is missing', async ({ page }) => {
   page.on('response', (r) => {
     if (r.status() === 404) missing.push(r.url());
   });
-  for (const doc of ['/docs/privacy.html', '/docs/terms.html']) {
+  for (const doc of [
+    '/wdro/privacy.html',
+    '/wdro/service.html',
+    '/wdro/help/index.html',
+    '/mivo/about.html',
+  ]) {
     await page.goto(doc);
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   }

@@ -499,6 +499,12 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_zw_s.png': ['glyph', 'check-decagram', PALETTE.green],
   'icon_cuowu3.png': ['glyph', 'close-circle', PALETTE.red],
   'icon_zhengque.png': ['glyph', 'check-circle', PALETTE.green],
+  // The my tab: the edit mark beside the name and the menu rows.
+  'icon_bianji.png': ['glyph', 'pencil-outline', PALETTE.green],
+  'icon_yjfk.png': ['badge', 'message-text-outline', PALETTE.green],
+  'icon_bzzx.png': ['badge', 'help-circle-outline', PALETTE.blue],
+  'icon_xxtk.png': ['badge', 'file-document-outline', PALETTE.orange],
+  'icon_sz.png': ['badge', 'cog-outline', PALETTE.purple],
   'icon_bfz.png': ['glyph', 'volume-high', PALETTE.green],
   'icon_zxlx.png': ['glyph', 'dumbbell', PALETTE.orange],
   'icon_ywxy.png': ['badge', 'alphabetical-variant', PALETTE.blue],
@@ -511,6 +517,35 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_ldcp.png': ['badge', 'microphone', PALETTE.red],
   'icon_fuzhi.png': ['glyph', 'content-copy', PALETTE.grey],
 };
+
+/** Pictures packaged with the app (src/static/new), by file name: the my tab's tools. */
+export const APP_ICONS: Record<string, IconSpec> = {
+  'icon_sjfx.png': ['badge', 'file-document-edit-outline', PALETTE.orange],
+  'icon_chjc.png': ['badge', 'alphabetical-variant', PALETTE.blue],
+};
+
+/**
+ * The picture of the parent report's help: a phone with a search bar looking up the service account, so that
+ * a parent sees where to type its name.
+ */
+export function serviceAccountSearch(): string {
+  return svg(
+    320,
+    200,
+    `<rect width="320" height="200" rx="20" fill="${PALETTE.mint}"/>` +
+      `<rect x="96" y="18" width="128" height="170" rx="18" fill="#fff" stroke="${PALETTE.ink}" stroke-width="4"/>` +
+      `<rect x="110" y="40" width="100" height="22" rx="11" fill="#F0F2F5"/>` +
+      `<g transform="translate(115 43) scale(0.7)"><path d="${glyph('magnify')}" fill="${PALETTE.grey}"/></g>` +
+      `<rect x="136" y="48" width="60" height="6" rx="3" fill="${PALETTE.grey}" opacity="0.6"/>` +
+      `<circle cx="126" cy="86" r="10" fill="${PALETTE.green}"/>` +
+      `<rect x="142" y="80" width="56" height="6" rx="3" fill="${PALETTE.ink}" opacity="0.8"/>` +
+      `<rect x="142" y="90" width="40" height="5" rx="2.5" fill="${PALETTE.grey}" opacity="0.6"/>` +
+      `<rect x="110" y="110" width="100" height="5" rx="2.5" fill="#E3ECE8"/>` +
+      `<rect x="110" y="122" width="84" height="5" rx="2.5" fill="#E3ECE8"/>` +
+      `<rect x="122" y="146" width="76" height="24" rx="12" fill="${PALETTE.green}"/>` +
+      `<g transform="translate(234 40) scale(2.2)"><path d="${glyph('magnify')}" fill="${PALETTE.green}"/></g>`,
+  );
+}
 
 /** A spoken book's picture: two friends' speech bubbles over a landscape, in the book's colours. */
 export function spokenCover(line: string, colors: { sky: string; ground: string; accent: string }): string {

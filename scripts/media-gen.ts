@@ -41,6 +41,8 @@ import {
   spokenCover,
   trophy,
   WDRO_ICONS,
+  APP_ICONS,
+  serviceAccountSearch,
 } from './media-art';
 import { imageBasePictures, renderPicture } from './glo-pictures';
 import { encodeMp3 } from './mp3';
@@ -93,6 +95,8 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_cover.png': defaultCover,
   'img_mrfm.png': defaultCover,
   'img_mrtx.png': () => avatar('#E6FBF4', '#6B4A35', PALETTE.green),
+  // The avatar of the third demo account, whose profile names it by a relative path.
+  'img_avatar_xm.png': () => avatar('#FFF6DA', '#2E2A26', PALETTE.blue),
   'img_rili.png': calendarArt,
   'img_xxdk.png': checkinBanner,
   'img_fxlj.png': reviewLogic,
@@ -331,6 +335,17 @@ for (const [name, draw] of Object.entries(WDRO_DRAWINGS)) {
 for (const picture of imageBasePictures) {
   const file = path.join(ROOT, 'wdro', picture.file);
   produce(file, () => write(file, renderPicture(picture)));
+}
+// The parent report's help picture, on the document host.
+const search = path.join(ROOT, 'mivo', 'wx', 'search.png');
+produce(search, () => write(search, png(serviceAccountSearch())));
+// The app's own packaged icons live with the app, outside the seed's folder.
+const APP_PICTURES = path.join(ROOT, '..', '..', '..', 'src', 'static', 'new');
+for (const [name, [kind, icon, color]] of Object.entries(APP_ICONS)) {
+  const file = path.join(APP_PICTURES, name);
+  produce(file, () =>
+    write(file, png(kind === 'badge' ? badgeIcon(icon, color, 96, false) : glyphIcon(icon, color))),
+  );
 }
 const recording = path.join(ROOT, 'wdro', 'icon_luyin_1.gif');
 produce(recording, () =>

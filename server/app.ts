@@ -28,6 +28,9 @@ import learningStatisticsRoutes from './routes/member/learning-statistics';
 import newWordBookRoutes from './routes/member/new-word-books';
 import paperEvaluationRoutes from './routes/member/paper-evaluation';
 import profileRoutes from './routes/member/profile';
+import reminderRoutes from './routes/member/reminder';
+import feedbackRoutes from './routes/member/feedbacks';
+import { registerDocuments } from './documents';
 import pronunciationRoutes from './routes/member/pronunciation-resources';
 import { spokenBookRoutes, spokenCategoryRoutes } from './routes/member/spoken';
 import soeRoutes from './routes/member/soe';
@@ -117,6 +120,8 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/spoken-book', spokenBookRoutes],
   ['/api/member/new-word-books', newWordBookRoutes],
   ['/api/member/profile', profileRoutes],
+  ['/api/member/reminder', reminderRoutes],
+  ['/api/member/feedbacks', feedbackRoutes],
   ['/api/member/distributor', distributorRoutes],
   ['/api/member/vocabulary-test', vocabularyTestRoutes],
   ['/api/member/paper-evaluation', paperEvaluationRoutes],
@@ -195,7 +200,9 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
-    if (String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) {
+    // The documents of the resource host bring a policy of their own, one that lets the app frame them.
+    const html = String(reply.getHeader('Content-Type') ?? '').startsWith('text/html');
+    if (html && !reply.hasHeader('Content-Security-Policy')) {
       reply.header('Content-Security-Policy', csp);
     }
     return payload;
@@ -241,6 +248,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
 
   await app.register(fastifyStatic, { root: MEDIA_ROOT, serve: false });
   registerMedia(app, deps);
+  registerDocuments(app);
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(staticDir)) {

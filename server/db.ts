@@ -28,6 +28,7 @@ import { recordFault, type Collection } from './records';
 import type { Settings } from './settings';
 import { picture } from './seed/media';
 import { demoProgress, secondProgress } from './seed/progress';
+import { demoReminder } from './seed/account';
 import type { DbState, DemoAccount, UserRecord } from './state';
 
 export const STATE_FILE = 'state.json';
@@ -38,6 +39,8 @@ const FOLD_INTERVAL_MS = 60_000;
 const PURGE_INTERVAL_MS = 86_400_000;
 const COLLECTIONS: Collection[] = ['users', 'sessions', 'uploads'];
 const DEMO_AVATAR = picture('avatar-demo');
+// Kept as the relative path an older profile holds; the app puts the API base in front of it.
+const THIRD_AVATAR = '/wdro/img_avatar_xm.png';
 const TMP_RE = /^state\.json\..+\.tmp$/;
 
 const fdatasync = promisify(fdatasyncCb);
@@ -73,27 +76,54 @@ interface Pending {
   reject: (err: Error) => void;
 }
 
+/** The phone number and password the settings give a demo account. */
+export function demoCredentials(kind: DemoAccount, settings: Settings): { phone: string; password: string } {
+  if (kind === 'main') return { phone: settings.demoPhone, password: settings.demoPassword };
+  if (kind === 'second') return { phone: settings.secondPhone, password: settings.secondPassword };
+  return { phone: settings.thirdPhone, password: settings.thirdPassword };
+}
+
+const DEMO_PROFILES: Record<DemoAccount, Pick<UserRecord, 'id' | 'nickName' | 'avatar' | 'subAccountId'>> = {
+  main: { id: 'u-1', nickName: '小雨', avatar: DEMO_AVATAR, subAccountId: 'sa-1' },
+  second: { id: 'u-2', nickName: '小明', avatar: '', subAccountId: 'sa-2' },
+  // An older profile: a relative avatar path, a placeholder "null" nickname beside the real one, no phone.
+  third: { id: 'u-3', nickName: '小明', avatar: THIRD_AVATAR, subAccountId: 'sa-3' },
+};
+
+// The demo accounts' hashes, made once per process: every reset and start seeds them again, and scrypt is slow on
+// purpose. The settings' passwords are no secret of a user, so one salt per process for each is enough.
+const demoHashes = new Map<string, string>();
+
+function demoHash(password: string): string {
+  let hash = demoHashes.get(password);
+  if (!hash) {
+    hash = hashPasswordSync(password);
+    demoHashes.set(password, hash);
+  }
+  return hash;
+}
+
 function demoUser(kind: DemoAccount, settings: Settings, now: Date): UserRecord {
-  const main = kind === 'main';
+  const { phone, password } = demoCredentials(kind, settings);
   return {
-    id: main ? 'u-1' : 'u-2',
-    phone: main ? settings.demoPhone : settings.secondPhone,
-    nickName: main ? '小雨' : '小明',
-    avatar: main ? DEMO_AVATAR : '',
-    passwordHash: hashPasswordSync(main ? settings.demoPassword : settings.secondPassword),
+    ...DEMO_PROFILES[kind],
+    phone,
+    passwordHash: demoHash(password),
     demo: kind,
     passwordSetByUser: false,
-    subAccountId: main ? 'sa-1' : 'sa-2',
     createdAt: now.toISOString(),
     inviteCode: null,
-    progress: main ? demoProgress() : secondProgress(),
+    progress: kind === 'main' ? demoProgress() : secondProgress(),
+    ...(kind === 'main' ? { reminder: demoReminder() } : {}),
+    ...(kind === 'third' ? { profileShape: { extraNickName: 'null', phoneNumber: '' } } : {}),
   };
 }
 
+export const DEMO_ACCOUNTS: DemoAccount[] = ['main', 'second', 'third'];
+
 export function seedState(settings: Settings, now = new Date()): DbState {
-  const main = demoUser('main', settings, now);
-  const second = demoUser('second', settings, now);
-  return { version: 1, users: { [main.id]: main, [second.id]: second }, sessions: {}, uploads: {} };
+  const users = DEMO_ACCOUNTS.map((kind) => demoUser(kind, settings, now));
+  return { version: 1, users: Object.fromEntries(users.map((u) => [u.id, u])), sessions: {}, uploads: {} };
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
@@ -352,9 +382,8 @@ export class Db {
   /** Makes the settings' demo accounts exist with the settings' phone numbers and passwords. */
   ensureDemoAccounts(now = new Date()): boolean {
     let changed = false;
-    for (const kind of ['main', 'second'] as const) {
-      const phone = kind === 'main' ? this.settings.demoPhone : this.settings.secondPhone;
-      const password = kind === 'main' ? this.settings.demoPassword : this.settings.secondPassword;
+    for (const kind of DEMO_ACCOUNTS) {
+      const { phone, password } = demoCredentials(kind, this.settings);
       let user = Object.values(this.state.users).find((u) => u.demo === kind);
       if (!user) {
         user = demoUser(kind, this.settings, now);
@@ -370,8 +399,9 @@ export class Db {
         user.phone = phone;
         changed = true;
       }
-      if (!user.passwordSetByUser && !verifyPasswordSync(password, user.passwordHash)) {
-        user.passwordHash = hashPasswordSync(password);
+      const known = user.passwordHash === demoHashes.get(password);
+      if (!user.passwordSetByUser && !known && !verifyPasswordSync(password, user.passwordHash)) {
+        user.passwordHash = demoHash(password);
         changed = true;
       }
     }

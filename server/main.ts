@@ -20,6 +20,7 @@ console.log(
   `Demo account: phone ${settings.demoPhone}, password ${settings.demoPassword}, SMS code ${settings.smsCode}`,
 );
 console.log(`Second account: phone ${settings.secondPhone}, password ${settings.secondPassword}`);
+console.log(`Third account: phone ${settings.thirdPhone}, password ${settings.thirdPassword}`);
 console.log(`Data: ${path.resolve(dataDir)}${devRoutes ? ' (test controls on /__dev)' : ''}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

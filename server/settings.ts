@@ -6,6 +6,9 @@ export interface Settings {
   /** A second demo account, so that tests and demos can show that one user never sees another's data. */
   secondPhone: string;
   secondPassword: string;
+  /** A third demo account whose profile comes in an older shape (no phone number, a relative avatar path). */
+  thirdPhone: string;
+  thirdPassword: string;
   /** The SMS code that every verification accepts; no real message is sent. */
   smsCode: string;
   /** Time zone that decides "today" for reviews, plans and records; the app's students are in China. */
@@ -26,6 +29,8 @@ export const DEFAULT_SETTINGS: Settings = {
   demoPassword: 'Demo@123',
   secondPhone: '13900139000',
   secondPassword: 'Demo@456',
+  thirdPhone: '13600136000',
+  thirdPassword: 'Demo@789',
   smsCode: '246810',
   timeZone: 'Asia/Shanghai',
   publicUrl: '',
@@ -70,6 +75,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
     demoPassword: pick('DEMO_PASSWORD', DEFAULT_SETTINGS.demoPassword),
     secondPhone: pick('DEMO2_PHONE', DEFAULT_SETTINGS.secondPhone),
     secondPassword: pick('DEMO2_PASSWORD', DEFAULT_SETTINGS.secondPassword),
+    thirdPhone: pick('DEMO3_PHONE', DEFAULT_SETTINGS.thirdPhone),
+    thirdPassword: pick('DEMO3_PASSWORD', DEFAULT_SETTINGS.thirdPassword),
     smsCode: pick('DEMO_SMS_CODE', DEFAULT_SETTINGS.smsCode),
     timeZone: pick('TIME_ZONE', DEFAULT_SETTINGS.timeZone),
     publicUrl: pick('PUBLIC_URL', DEFAULT_SETTINGS.publicUrl).replace(/\/+$/, ''),

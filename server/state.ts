@@ -9,7 +9,7 @@ export interface DbState {
   uploads: Record<string, UploadRecord>;
 }
 
-export type DemoAccount = 'main' | 'second';
+export type DemoAccount = 'main' | 'second' | 'third';
 
 export interface UserRecord {
   id: string;
@@ -25,6 +25,42 @@ export interface UserRecord {
   createdAt: string;
   inviteCode: string | null;
   progress: Progress;
+  /**
+   * How the profile reply deviates from the usual field names, for an account kept in an older shape: an
+   * `extraProperties.NickName` of its own (until the nickname is changed) and its own `phoneNumber`.
+   */
+  profileShape?: { extraNickName?: string; phoneNumber?: string };
+  /** The study reminder settings; absent until first saved (the defaults apply). */
+  reminder?: ReminderRecord;
+  /** The device's push client for reminders, as last registered. */
+  pushClient?: PushClientRecord;
+  feedbacks?: FeedbackRecord[];
+}
+
+export interface ReminderRecord {
+  systemEnabled: boolean;
+  systemReminderTime: string;
+  wechatEnabled: boolean;
+  wechatReminderTime: string;
+  wechatRepeatWeekMask: number;
+  /** Answer the record with upper-camel-case names, as an older back end did. */
+  pascalCase?: boolean;
+}
+
+export interface PushClientRecord {
+  pushClientId: string;
+  platform: string;
+  appVersion?: string;
+  deviceModel?: string;
+  registeredAt: string;
+}
+
+export interface FeedbackRecord {
+  id: string;
+  content: string;
+  contact: string;
+  imageUrls: string[];
+  createdAt: string;
 }
 
 export interface SessionRecord {

@@ -9,7 +9,9 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_IMG_BASE_URL?: string;
+  readonly VITE_DOC_HOST?: string;
   readonly VITE_DOC_PRIVACY_URL?: string;
+  readonly VITE_FILING_TEXT?: string;
   readonly VITE_DOC_TERMS_URL?: string;
   readonly VITE_DOC_HOSTS?: string;
   readonly VITE_MEDIA_HOST?: string;

@@ -6,8 +6,11 @@ describe('appConfig', () => {
     expect(buildAppConfig({}, 'https://app.example')).toEqual({
       baseUrl: 'https://app.example',
       imgBaseUrl: 'https://app.example/wdro/',
-      privacyUrl: 'https://app.example/docs/privacy.html',
-      termsUrl: 'https://app.example/docs/terms.html',
+      docHost: 'https://app.example',
+      privacyUrl: 'https://app.example/wdro/privacy.html',
+      termsUrl: 'https://app.example/wdro/service.html',
+      helpUrl: 'https://app.example/wdro/help/index.html',
+      aboutUrl: 'https://app.example/mivo/about.html',
       docHosts: ['https://app.example'],
       mediaHost: 'https://app.example/media/',
     });
@@ -18,6 +21,7 @@ describe('appConfig', () => {
       {
         VITE_API_BASE_URL: 'https://api.example/',
         VITE_IMG_BASE_URL: 'https://img.example/wdro',
+        VITE_DOC_HOST: 'https://res.example/',
         VITE_DOC_PRIVACY_URL: 'https://docs.example/p.html',
         VITE_DOC_TERMS_URL: 'https://docs.example/t.html',
         VITE_DOC_HOSTS: 'https://docs.example, https://help.example/x',
@@ -28,9 +32,12 @@ describe('appConfig', () => {
     expect(config).toEqual({
       baseUrl: 'https://api.example',
       imgBaseUrl: 'https://img.example/wdro/',
+      docHost: 'https://res.example',
       privacyUrl: 'https://docs.example/p.html',
       termsUrl: 'https://docs.example/t.html',
-      docHosts: ['https://docs.example', 'https://help.example'],
+      helpUrl: 'https://res.example/wdro/help/index.html',
+      aboutUrl: 'https://res.example/mivo/about.html',
+      docHosts: ['https://res.example', 'https://docs.example', 'https://help.example'],
       mediaHost: 'https://media.example/',
     });
   });
@@ -39,6 +46,8 @@ describe('appConfig', () => {
     const config = buildAppConfig({ VITE_API_BASE_URL: 'https://api.example/v2' }, 'https://app.example');
     expect(config.imgBaseUrl).toBe('https://api.example/wdro/');
     expect(config.mediaHost).toBe('https://api.example/media/');
+    expect(config.privacyUrl).toBe('https://api.example/wdro/privacy.html');
+    expect(config.docHosts).toEqual(['https://api.example']);
   });
 });
 

@@ -6,9 +6,14 @@ export interface AppConfig {
   readonly baseUrl: string;
   /** Image host folder, ends with "/". */
   readonly imgBaseUrl: string;
+  /** The resource host of the documents (origin, no trailing "/"). */
+  readonly docHost: string;
   /** Privacy-policy and terms-of-service documents. */
   readonly privacyUrl: string;
   readonly termsUrl: string;
+  /** The usage help and the about page. */
+  readonly helpUrl: string;
+  readonly aboutUrl: string;
   /** Origins whose documents the document screen may show. */
   readonly docHosts: readonly string[];
   /** Host of the phonetic-symbol, phonics-split and sample-word audio, ends with "/". */
@@ -18,6 +23,7 @@ export interface AppConfig {
 export interface AppEnv {
   VITE_API_BASE_URL?: string;
   VITE_IMG_BASE_URL?: string;
+  VITE_DOC_HOST?: string;
   VITE_DOC_PRIVACY_URL?: string;
   VITE_DOC_TERMS_URL?: string;
   VITE_DOC_HOSTS?: string;
@@ -40,27 +46,44 @@ function originOf(url: string): string {
   }
 }
 
+/** Where each document lives on the resource host. */
+export const DOCUMENT_PATHS = {
+  privacy: '/wdro/privacy.html',
+  service: '/wdro/service.html',
+  help: '/wdro/help/index.html',
+  about: '/mivo/about.html',
+} as const;
+
 /** The settings from the build environment, with defaults on the page's own origin. */
 export function buildAppConfig(env: AppEnv, pageOrigin: string): AppConfig {
   const baseUrl = (setting(env.VITE_API_BASE_URL) || pageOrigin).replace(/\/+$/, '');
   // Pictures are served by the API host unless a separate image host is set.
   const apiOrigin = originOf(baseUrl) || baseUrl;
   const imgBaseUrl = withSlash(setting(env.VITE_IMG_BASE_URL) || `${apiOrigin}/wdro/`);
-  const privacyUrl = setting(env.VITE_DOC_PRIVACY_URL) || `${pageOrigin}/docs/privacy.html`;
-  const termsUrl = setting(env.VITE_DOC_TERMS_URL) || `${pageOrigin}/docs/terms.html`;
+  // The documents live on the API host unless a resource host is set.
+  const docHost = (originOf(setting(env.VITE_DOC_HOST)) || apiOrigin).replace(/\/+$/, '');
+  const privacyUrl = setting(env.VITE_DOC_PRIVACY_URL) || `${docHost}${DOCUMENT_PATHS.privacy}`;
+  const termsUrl = setting(env.VITE_DOC_TERMS_URL) || `${docHost}${DOCUMENT_PATHS.service}`;
   const listed = setting(env.VITE_DOC_HOSTS)
     .split(',')
     .map((host) => originOf(host.trim()))
     .filter(Boolean);
-  const docHosts = listed.length
-    ? listed
-    : [...new Set([originOf(privacyUrl), originOf(termsUrl)].filter(Boolean))];
+  const docHosts = [
+    ...new Set(
+      [originOf(docHost), ...(listed.length ? listed : [originOf(privacyUrl), originOf(termsUrl)])].filter(
+        Boolean,
+      ),
+    ),
+  ];
   const mediaHost = withSlash(setting(env.VITE_MEDIA_HOST) || `${apiOrigin}/media/`);
   return Object.freeze({
     baseUrl,
     imgBaseUrl,
+    docHost,
     privacyUrl,
     termsUrl,
+    helpUrl: `${docHost}${DOCUMENT_PATHS.help}`,
+    aboutUrl: `${docHost}${DOCUMENT_PATHS.about}`,
     docHosts: Object.freeze(docHosts),
     mediaHost,
   });

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { createFeedbackRecorder, setFeedbackImpl } from '@/platform/feedback';
@@ -18,6 +18,9 @@ beforeEach(() => {
   feedback = createFeedbackRecorder();
   setFeedbackImpl(feedback);
 });
+
+// The word popup measures its split a moment after it opens; unmounting stops that timer with the test.
+enableAutoUnmount(afterEach);
 
 afterEach(() => {
   setFeedbackImpl(null);

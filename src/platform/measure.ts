@@ -46,6 +46,8 @@ export async function getRect(
 ): Promise<Rect | null> {
   await nextTick();
   await nextFrame();
+  // The page may be gone by now (a closed view, a finished test run): nothing left to measure.
+  if (typeof Element === 'undefined' || typeof document === 'undefined') return null;
   const el = findTarget(target, root);
   if (!el || !el.isConnected) return null;
   const r = el.getBoundingClientRect();

@@ -161,12 +161,13 @@ describe('home screen logged in', () => {
 
   it('shows a loading state, not "暂无学习成绩", while the scores are on their way', async () => {
     signIn();
-    const { wrapper } = setUp(() => ({ body: { planItems: [] }, delayMs: 20 }));
+    // Long enough that a busy machine still looks while the reply is on its way.
+    const { wrapper } = setUp(() => ({ body: { planItems: [] }, delayMs: 400 }));
     callHook(wrapper.vm, 'onShow');
     await flushPromises();
     expect(wrapper.find('[role="status"]').exists()).toBe(true);
     expect(wrapper.text()).not.toContain('暂无学习成绩');
-    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无学习成绩'));
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无学习成绩'), { timeout: 3000 });
     expect(wrapper.find('[role="status"]').exists()).toBe(false);
   });
 

@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from '../../settings';
+import { SECOND, client, login, useDemoApp } from '../../test-support';
+
+const demo = useDemoApp('each');
+const THIRD = { phone: DEFAULT_SETTINGS.thirdPhone, password: DEFAULT_SETTINGS.thirdPassword };
+
+describe('profile edits', () => {
+  it('the third account answers in the older shape, until its nickname is changed', async () => {
+    const third = client(demo.app, await login(demo.app, THIRD));
+    expect(await third.json('api/member/profile')).toMatchObject({
+      userName: DEFAULT_SETTINGS.thirdPhone,
+      phoneNumber: '',
+      nickName: '小明',
+      avatar: '/wdro/img_avatar_xm.png',
+      extraProperties: { NickName: 'null', MainSubAccountId: 'sa-3' },
+    });
+    expect((await third.put('api/member/profile/nickname', { nickName: '  小红 ' })).statusCode).toBe(200);
+    expect(await third.json('api/member/profile')).toMatchObject({
+      nickName: '小红',
+      extraProperties: { NickName: '小红' },
+    });
+  });
+
+  it.each([
+    ['blanks', '   ', 400],
+    ['21 characters', '一'.repeat(21), 400],
+    ['20 characters inside blanks', ` ${'一'.repeat(20)} `, 200],
+    ['20 emoji', '😀'.repeat(20), 200],
+  ])('a nickname of %s answers %i', async (_name, nickName, status) => {
+    expect((await demo.api.put('api/member/profile/nickname', { nickName })).statusCode).toBe(status);
+  });
+
+  it('keeps an uploaded or http(s) avatar, answers without an avatar field, and refuses anything else', async () => {
+    const reply = await demo.api.put('api/member/profile/avatar', { avatar: 'https://cdn.example/a.png' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ id: 'u-1' });
+    expect((await demo.api.json('api/member/profile')).avatar).toBe('https://cdn.example/a.png');
+    for (const avatar of [
+      'javascript:alert(1)',
+      '/uploads/000000000000000000000000.png',
+      '../state.json',
+      '',
+    ]) {
+      expect((await demo.api.put('api/member/profile/avatar', { avatar })).statusCode, avatar).toBe(400);
+    }
+    expect((await demo.api.json('api/member/profile')).avatar).toBe('https://cdn.example/a.png');
+  });
+});
+
+describe('reminders', () => {
+  it('answers the demo record in upper camel case and the others’ defaults in lower camel case', async () => {
+    expect(await demo.api.json('api/member/reminder')).toEqual({
+      SystemEnabled: true,
+      SystemReminderTime: ' 7:05 ',
+      WechatEnabled: true,
+      WechatReminderTime: '',
+      WechatRepeatWeekMask: 0,
+    });
+    const other = client(demo.app, await login(demo.app, SECOND));
+    expect(await other.json('api/member/reminder')).toEqual({
+      systemEnabled: false,
+      systemReminderTime: '20:00',
+      wechatEnabled: false,
+      wechatReminderTime: '',
+      wechatRepeatWeekMask: 127,
+    });
+  });
+
+  it('saves a valid record per user and answers it; refuses a broken one', async () => {
+    const record = {
+      systemEnabled: false,
+      systemReminderTime: '13:05',
+      wechatEnabled: true,
+      wechatRepeatWeekMask: 127,
+    };
+    const saved = await demo.api.put('api/member/reminder', record);
+    expect(saved.json()).toMatchObject({ SystemReminderTime: '13:05', WechatReminderTime: '' });
+    expect((await demo.api.json('api/member/reminder')).SystemEnabled).toBe(false);
+    for (const change of [
+      { systemReminderTime: '24:00' },
+      { systemReminderTime: '7:5' },
+      { wechatRepeatWeekMask: 128 },
+      { wechatReminderTime: 'soon' },
+      { systemEnabled: undefined },
+    ]) {
+      expect((await demo.api.put('api/member/reminder', { ...record, ...change })).statusCode).toBe(400);
+    }
+    const other = client(demo.app, await login(demo.app, SECOND));
+    expect((await other.json('api/member/reminder')).systemReminderTime).toBe('20:00');
+    expect(
+      (await demo.api.put('api/member/reminder/push-client', { pushClientId: 'cid-1', platform: 'android' }))
+        .statusCode,
+    ).toBe(200);
+  });
+});
+
+describe('feedback', () => {
+  it.each([
+    ['only blanks', { content: '   ' }, 400],
+    ['101 units', { content: '字'.repeat(101) }, 400],
+    [
+      'two pictures',
+      { content: '一二三四五', imageUrls: ['https://a.example/1.png', 'https://a.example/2.png'] },
+      400,
+    ],
+    ['a script address', { content: '一二三四五', imageUrls: ['javascript:alert(1)'] }, 400],
+    ['a long contact', { content: '一二三四五', contact: 'x'.repeat(101) }, 400],
+    [
+      '100 units with one picture',
+      { content: '字'.repeat(100), imageUrls: ['https://a.example/1.png'] },
+      200,
+    ],
+  ])('%s answers %i', async (_name, body, status) => {
+    expect((await demo.api.post('api/member/feedbacks', body)).statusCode).toBe(status);
+  });
+
+  it('keeps the text as sent, for its user only', async () => {
+    await demo.api.send('api/member/feedbacks', { content: ' 12345 ', contact: '', imageUrls: [] });
+    expect((await demo.api.json('api/member/feedbacks')).items).toEqual([
+      expect.objectContaining({ content: ' 12345 ', contact: '', imageUrls: [] }),
+    ]);
+    const other = client(demo.app, await login(demo.app, SECOND));
+    expect((await other.json('api/member/feedbacks')).totalCount).toBe(0);
+  });
+});
+
+describe('documents', () => {
+  it.each(['/wdro/privacy.html', '/wdro/service.html', '/wdro/help/index.html', '/mivo/about.html'])(
+    '%s is served without a header that forbids framing',
+    async (url) => {
+      const reply = await demo.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['x-frame-options']).toBeUndefined();
+      expect(String(reply.headers['content-security-policy'])).not.toContain('frame-ancestors');
+    },
+  );
+
+  it('serves the parent report help picture as a picture', async () => {
+    const reply = await demo.app.inject({ method: 'GET', url: '/mivo/wx/search.png' });
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+});
