@@ -11,6 +11,7 @@ async function signedIn(dataDir = tempDir(), account?: typeof SECOND) {
 }
 
 describe('spoken AI', () => {
+  // Three back ends and their logins: more than the default time-out on a busy machine.
   it('opens with a greeting, a seed sentence, or the kept conversation, which survives a restart', async () => {
     const dataDir = tempDir();
     const first = await startApp({ dataDir });
@@ -42,7 +43,7 @@ describe('spoken AI', () => {
     // Another user has a conversation of his own.
     const other = await signedIn(dataDir, SECOND);
     expect(await other.json('api/member/spoken-ai/init', { bookId: 'sb-1' })).toHaveProperty('reply');
-  });
+  }, 30000);
 
   it('answers inside data for one book, a reply alone without a book, 404 for an unknown book', async () => {
     const api = await signedIn();
