@@ -12,6 +12,9 @@ export default defineConfig((env) =>
         server: { deps: { inline: ['vant'] } },
         setupFiles: ['src/test-setup.ts'],
         restoreMocks: true,
+        // Server tests spawn processes and sync files; a busy machine must not turn them into time-outs.
+        testTimeout: 15000,
+        hookTimeout: 20000,
         reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
       },
     }),

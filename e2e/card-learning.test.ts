@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
+import { NARROW, PHONE, shot, storeState, swipeLeft, topScreen } from './fixtures/app';
 import { holdRequests, injectFault } from './fixtures/dev';
 import {
   apiToken,
@@ -106,31 +106,6 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
 
-/** Drags a finger from right to left across the cards. */
-async function swipeLeft(page: Page): Promise<void> {
-  const box = (await cards(page).locator('.cards').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.evaluate(
-    ({ from, to, y }) => {
-      const track = document.querySelector('section[data-route] .cards .van-swipe__track')!;
-      const at = (x: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY: y })];
-      const fire = (type: string, x: number) =>
-        track.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : at(x),
-            changedTouches: at(x),
-          }),
-        );
-      fire('touchstart', from);
-      for (let x = from; x >= to; x -= 20) fire('touchmove', x);
-      fire('touchend', to);
-    },
-    { from: box.x + box.width - 20, to: box.x + 20, y },
-  );
-}
-
 async function openCards(page: Page, query: string): Promise<void> {
   await openApp(page, `#/${CARDS}?${query}`);
   await expect(cards(page)).toBeVisible();
@@ -209,7 +184,7 @@ test('from the word list to the cards: one report per arrival, the sequence, and
   await page.setViewportSize(PHONE);
 
   // A swipe to the left brings the next card.
-  await swipeLeft(page);
+  await swipeLeft(cards(page).locator('.cards .van-swipe__track').first(), cards(page).locator('.cards'));
   await expect(cardTab(page, '读')).toHaveAttribute('aria-selected', 'true');
   await cardTab(page, '学').tap();
   await expect(cardTab(page, '学')).toHaveAttribute('aria-selected', 'true');

@@ -58,6 +58,16 @@ const chatLogin = svg(
    <circle cx="60" cy="48" r="4.5" fill="#2DC56F"/>`,
 );
 
+/** The drill's "模糊记不清" mark: a cloud with a question mark. */
+const blurMark = svg(
+  48,
+  48,
+  `<path d="M14 36 h22 a8 8 0 0 0 1 -16 a11 11 0 0 0 -21 -3 a9 9 0 0 0 -2 19z" fill="#C9D3CE"/>
+   <path d="M20.5 19.5 a4.5 4.5 0 1 1 6.4 4.1 c-1.5 .8 -2.4 1.7 -2.4 3.4" fill="none" stroke="#fff"
+         stroke-width="3" stroke-linecap="round"/>
+   <circle cx="24.5" cy="31.5" r="1.9" fill="#fff"/>`,
+);
+
 /** Covers the current word's tab while it would give the answer away: a soft green tag with a closed eye. */
 const hiddenWord = svg(
   94,
@@ -71,6 +81,7 @@ export const pictures = [
   { file: 'img_mrfm.png', width: 150, height: 200, svg: defaultCover },
   { file: 'icon_shouzhi.png', width: 110, height: 124, svg: pointingHand },
   { file: 'icon_wxdl.png', width: 96, height: 96, svg: chatLogin },
+  { file: 'icon_mohu.png', width: 48, height: 48, svg: blurMark },
   { file: 'icon_yincang2.png', width: 47, height: 31, svg: hiddenWord },
 ];
 

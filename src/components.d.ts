@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     GloAiNotice: typeof import('./components/glo-aiNotice.vue')['default']
     GloBubble: typeof import('./components/glo-bubble.vue')['default']
+    GloChoice: typeof import('./components/glo-choice.vue')['default']
     GloEmpty: typeof import('./components/glo-empty.vue')['default']
     GloEvaluation: typeof import('./components/glo-evaluation.vue')['default']
     GloExample: typeof import('./components/glo-example.vue')['default']

@@ -36,15 +36,18 @@ export interface Book {
   units: Unit[];
 }
 
-function lesson(id: string, name: string, lines: Array<[string, string]>): Lesson {
+/** A line marked "silent" has no recording, as some sentences of the real catalogue have none. */
+type LessonLine = [string, string] | [string, string, 'silent'];
+
+function lesson(id: string, name: string, lines: LessonLine[]): Lesson {
   return {
     id,
     name,
-    sentences: lines.map(([text, translation], i) => ({
+    sentences: lines.map(([text, translation, silent], i) => ({
       id: `${id}-s${i + 1}`,
       text,
       translation,
-      voice: sentenceVoice(`${id}-s${i + 1}`, text),
+      voice: silent ? '' : sentenceVoice(`${id}-s${i + 1}`, text),
     })),
   };
 }
@@ -102,6 +105,15 @@ export const BOOKS: Book[] = [
           lesson('l-t1-3-3', 'Lesson 3 A trip', [
             ['Look at the plane!', '看那架飞机！'],
             ['It is big.', '它真大。'],
+          ]),
+          lesson('l-t1-3-4', 'Lesson 4 Read and say', [
+            ['Read it quietly.', '小声读一读。', 'silent'],
+            ['Say it again.', '再说一遍。', 'silent'],
+          ]),
+          lesson('l-t1-3-5', 'Lesson 5 Good night', [
+            ['It is time for bed.', '该睡觉了。'],
+            ['Brush your teeth first.', '先刷牙。', 'silent'],
+            ['Good night, Mum!', '晚安，妈妈！'],
           ]),
         ],
       },

@@ -316,4 +316,15 @@ describe('gloEvaluation', () => {
     wrapper.unmount();
     expect([recorder.sets.start.size, recorder.sets.stop.size, recorder.sets.error.size]).toEqual([0, 0, 0]);
   });
+
+  it('leaves alone a recording that another screen started on the shared recorder', async () => {
+    mountWidget();
+    recorder.started();
+    await flushPromises();
+    expect(button('点击录音')).toBeTruthy();
+    recorder.stopped({ tempFilePath: 'blob:elsewhere', duration: 2000, fileSize: 8000 });
+    await flushPromises();
+    expect(readFile).not.toHaveBeenCalled();
+    expect(evaluate).not.toHaveBeenCalled();
+  });
 });

@@ -23,7 +23,7 @@ describe('textbooks', () => {
     [
       'the unit textbook, whose progress the app computes',
       'b-t1',
-      { wordCount: 18, learnedWordCount: 6, newWordCount: 3, lessonCount: 5, categoryName: '小学英语' },
+      { wordCount: 18, learnedWordCount: 6, newWordCount: 3, lessonCount: 7, categoryName: '小学英语' },
       false,
     ],
     [
@@ -72,7 +72,7 @@ describe('units, lessons and plan items', () => {
       'Unit 3 Fun Time',
     ]);
     const lessonUnits = await demo.api.json(`${base}/b-t1/lesson-units`);
-    expect(lessonUnits.map((u: { lessonCount: number }) => u.lessonCount)).toEqual([2, 0, 3]);
+    expect(lessonUnits.map((u: { lessonCount: number }) => u.lessonCount)).toEqual([2, 0, 5]);
     const lessons = await demo.api.json(`${base}/units/u-t1-1/lessons`);
     expect(lessons).toHaveLength(2);
     const sentences = await demo.api.json(`${base}/lessons/${lessons[0].id}/sentences`);
