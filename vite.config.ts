@@ -79,6 +79,8 @@ export default defineConfig(({ command, mode }) => {
         '/wdro': { target: apiTarget, changeOrigin: true },
         '/media': { target: apiTarget, changeOrigin: true },
         '/docs': { target: apiTarget, changeOrigin: true },
+        // The back end's test controls (with DEV_ROUTES=1), which the simulated payment of dev builds calls.
+        '/__dev': { target: apiTarget, changeOrigin: true },
       },
     },
   };

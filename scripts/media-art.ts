@@ -550,6 +550,137 @@ export function serviceAccountSearch(): string {
   );
 }
 
+/** A teacher and a child side by side at a desk with a word card: the one-on-one tutoring scene. */
+function tutoringScene(x: number, y: number, scale: number): string {
+  return (
+    `<g transform="translate(${x} ${y}) scale(${scale})">` +
+    `<rect x="-10" y="150" width="320" height="18" rx="9" fill="#C98B5A"/>` +
+    kid(70, 40, 1.1, '#3B2A20', PALETTE.blue) +
+    kid(210, 60, 0.85, '#6B4A35', PALETTE.pink) +
+    `<rect x="110" y="96" width="84" height="56" rx="10" fill="#fff" stroke="${PALETTE.green}" stroke-width="4"/>` +
+    `<text x="152" y="133" font-family="DejaVu Sans" font-weight="bold" font-size="24" fill="${PALETTE.green}" text-anchor="middle">cat</text>` +
+    `</g>`
+  );
+}
+
+/** The one-on-one product's poster: the tutoring scene over what the course gives, in Latin text only. */
+export function productPoster(): string {
+  const w = 750;
+  const h = 1000;
+  const perks = [
+    ['account-voice', 'Read aloud together'],
+    ['pencil', 'Dictation every lesson'],
+    ['calendar-check', 'Reviews on the right days'],
+    ['chart-line', 'A report after each week'],
+  ];
+  const rows = perks
+    .map(
+      ([icon, text], i) =>
+        `<g transform="translate(92 ${610 + i * 86})">` +
+        `<circle cx="28" cy="28" r="28" fill="${PALETTE.green}"/>` +
+        `<g transform="translate(10 10) scale(1.5)"><path d="${glyph(icon)}" fill="#fff"/></g>` +
+        `<text x="80" y="38" font-family="DejaVu Sans" font-size="30" fill="${PALETTE.ink}">${escapeText(text)}</text>` +
+        `</g>`,
+    )
+    .join('');
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#DFF8EE"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+      `<circle cx="650" cy="110" r="70" fill="${PALETTE.yellow}" opacity="0.35"/>` +
+      `<text x="375" y="118" font-family="DejaVu Sans" font-weight="bold" font-size="64" fill="${PALETTE.green}" text-anchor="middle">1 on 1</text>` +
+      `<text x="375" y="176" font-family="DejaVu Sans" font-weight="bold" font-size="36" fill="${PALETTE.ink}" text-anchor="middle">Word Tutoring</text>` +
+      tutoringScene(155, 210, 1.45) +
+      `<rect x="60" y="580" width="630" height="370" rx="36" fill="#fff" stroke="#CDEFE2" stroke-width="4"/>` +
+      rows +
+      sparkles(
+        [
+          [90, 90, 14],
+          [690, 260, 12],
+          [70, 420, 10],
+        ],
+        PALETTE.yellow,
+      ),
+  );
+}
+
+/** The buy banner: the price in a pill and a round arrow, no words. */
+export function buyBanner(): string {
+  return svg(
+    750,
+    180,
+    `<defs><linearGradient id="buy" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF8A3D"/><stop offset="1" stop-color="${PALETTE.orange}"/></linearGradient></defs>` +
+      `<rect x="24" y="24" width="702" height="132" rx="66" fill="url(#buy)"/>` +
+      `<rect x="24" y="24" width="702" height="66" rx="33" fill="#fff" opacity="0.12"/>` +
+      `<text x="84" y="110" font-family="DejaVu Sans" font-weight="bold" font-size="56" fill="#fff">¥1980</text>` +
+      `<text x="300" y="108" font-family="DejaVu Sans" font-size="30" fill="#FFE7D9" text-decoration="line-through">¥2980</text>` +
+      `<circle cx="640" cy="90" r="46" fill="#fff"/>` +
+      `<g transform="translate(610 60) scale(2.5)"><path d="${glyph('cart-arrow-right')}" fill="${PALETTE.orange}"/></g>`,
+  );
+}
+
+/** The cover of an order for another product: a play button on a course card. */
+export function courseCover(): string {
+  return svg(
+    300,
+    400,
+    `<rect width="300" height="400" rx="18" fill="${PALETTE.sky}"/>` +
+      `<rect x="40" y="80" width="220" height="150" rx="20" fill="#fff"/>` +
+      `<circle cx="150" cy="155" r="44" fill="${PALETTE.blue}"/>` +
+      `<path d="M138 133 L172 155 L138 177Z" fill="#fff"/>` +
+      `<text x="150" y="300" font-family="DejaVu Sans" font-weight="bold" font-size="36" fill="${PALETTE.blue}" text-anchor="middle">Course</text>` +
+      sparkles([
+        [60, 50, 8],
+        [250, 330, 7],
+      ]),
+  );
+}
+
+/** The cover of the one-on-one product: the tutoring scene on a card. */
+export function tutoringCover(): string {
+  return svg(
+    300,
+    400,
+    `<rect width="300" height="400" rx="18" fill="${PALETTE.mint}"/>` +
+      `<text x="150" y="80" font-family="DejaVu Sans" font-weight="bold" font-size="40" fill="${PALETTE.green}" text-anchor="middle">1 on 1</text>` +
+      tutoringScene(20, 120, 0.87) +
+      `<text x="150" y="360" font-family="DejaVu Sans" font-weight="bold" font-size="22" fill="${PALETTE.ink}" text-anchor="middle">Word Tutoring</text>`,
+  );
+}
+
+/** A paid order: a green check in a badge with confetti. */
+export function paymentSuccess(): string {
+  return svg(
+    320,
+    280,
+    `<circle cx="160" cy="140" r="104" fill="${PALETTE.green}" opacity="0.14"/>` +
+      `<circle cx="160" cy="140" r="78" fill="${PALETTE.green}"/>` +
+      `<path d="M122 142 L150 170 L202 116" stroke="#fff" stroke-width="16" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<rect x="44" y="64" width="16" height="8" rx="4" fill="${PALETTE.yellow}" transform="rotate(-30 52 68)"/>` +
+      `<rect x="262" y="80" width="16" height="8" rx="4" fill="${PALETTE.pink}" transform="rotate(25 270 84)"/>` +
+      `<rect x="250" y="210" width="16" height="8" rx="4" fill="${PALETTE.blue}" transform="rotate(-15 258 214)"/>` +
+      `<circle cx="66" cy="214" r="7" fill="${PALETTE.orange}"/>` +
+      sparkles(
+        [
+          [270, 40, 12],
+          [40, 150, 9],
+        ],
+        PALETTE.yellow,
+      ),
+  );
+}
+
+/** The mark of the messaging app's payment: a white check in a green rounded square. */
+export function wechatPayMark(): string {
+  return svg(
+    96,
+    96,
+    `<rect x="4" y="4" width="88" height="88" rx="22" fill="#09BB07"/>` +
+      `<path d="M28 50 L42 64 L70 34" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+}
+
 /** A spoken book's picture: two friends' speech bubbles over a landscape, in the book's colours. */
 export function spokenCover(line: string, colors: { sky: string; ground: string; accent: string }): string {
   const w = 480;

@@ -43,6 +43,12 @@ import {
   WDRO_ICONS,
   APP_ICONS,
   serviceAccountSearch,
+  productPoster,
+  buyBanner,
+  courseCover,
+  tutoringCover,
+  paymentSuccess,
+  wechatPayMark,
 } from './media-art';
 import { imageBasePictures, renderPicture } from './glo-pictures';
 import { encodeMp3 } from './mp3';
@@ -57,6 +63,7 @@ import '../server/db';
 import '../server/seed/catalog';
 import '../server/seed/pronunciation';
 import '../server/seed/sample-words';
+import '../server/seed/orders';
 import '../server/seed/spoken';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'media');
@@ -77,6 +84,7 @@ const DRAWINGS: Record<string, () => string> = {
   'mnemonic-cake': mnemonicCake,
   'mnemonic-apple': mnemonicApple,
   'avatar-demo': () => avatar('#DFF1FF', '#3B2A20', PALETTE.pink),
+  'product-word-1v1': tutoringCover,
   placeholder,
   'spoken-cover-1': () =>
     spokenCover('Good morning!', { sky: '#CDEBFF', ground: '#7ED9A8', accent: PALETTE.green }),
@@ -93,7 +101,8 @@ const DRAWINGS: Record<string, () => string> = {
 /** Pictures of the image base that are drawings rather than icons. */
 const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_cover.png': defaultCover,
-  'img_mrfm.png': defaultCover,
+  // The cover of a one-on-one order (the textbook screens bundle their own default cover).
+  'img_mrfm.png': tutoringCover,
   'img_mrtx.png': () => avatar('#E6FBF4', '#6B4A35', PALETTE.green),
   // The avatar of the third demo account, whose profile names it by a relative path.
   'img_avatar_xm.png': () => avatar('#FFF6DA', '#2E2A26', PALETTE.blue),
@@ -108,6 +117,12 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_zhujiao.png': () => robotAvatar(PALETTE.purple, true),
   'icon_xytx.png': () => avatar(PALETTE.sky, '#3B2A20', PALETTE.orange),
   'icon_yfx_260305.png': () => reviewedStamp(),
+  // The one-on-one product page, the order screens and the payment result.
+  'img_cqy.png': productPoster,
+  'img_tcjg.png': buyBanner,
+  'img_mrfm2.png': courseCover,
+  'img_zfcg.png': paymentSuccess,
+  'wxzf.png': wechatPayMark,
   'img_msfy.png': () => courseTile('US', PALETTE.blue, PALETTE.sky),
   'img_ysfy.png': () => courseTile('UK', PALETTE.red, PALETTE.peach),
   'img_26zm.png': () => courseTile('Aa Bb', PALETTE.green, PALETTE.mint),

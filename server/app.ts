@@ -26,12 +26,15 @@ import distributorRoutes from './routes/member/distributor';
 import roundRoutes from './routes/member/learning/word-learning-rounds';
 import learningStatisticsRoutes from './routes/member/learning-statistics';
 import newWordBookRoutes from './routes/member/new-word-books';
+import orderRoutes, { productRoutes } from './routes/member/orders';
 import paperEvaluationRoutes from './routes/member/paper-evaluation';
 import profileRoutes from './routes/member/profile';
 import reminderRoutes from './routes/member/reminder';
 import feedbackRoutes from './routes/member/feedbacks';
 import { registerDocuments } from './documents';
 import pronunciationRoutes from './routes/member/pronunciation-resources';
+import reportBindCodeRoutes from './routes/member/report-bind-code';
+import shareRoutes, { SHARE_RESOLVE_ROUTE } from './routes/member/shares';
 import { spokenBookRoutes, spokenCategoryRoutes } from './routes/member/spoken';
 import soeRoutes from './routes/member/soe';
 import studyPlanRoutes from './routes/member/study-plan';
@@ -129,6 +132,10 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/ai/agent', agentRoutes],
   ['/api/member/word-ai', wordAiRoutes],
   ['/api/member/speech', speechRoutes],
+  ['/api/member/orders', orderRoutes],
+  ['/api/member/product', productRoutes],
+  ['/api/member/shares', shareRoutes],
+  ['/api/member/report-bind-code', reportBindCodeRoutes],
 ];
 
 const MEMBER_PREFIX = '/api/member/';
@@ -227,6 +234,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url;
     if (!request.url.startsWith(MEMBER_PREFIX) && !route?.startsWith(MEMBER_PREFIX)) return;
+    if (route === SHARE_RESOLVE_ROUTE) return;
     let token = bearerToken(request.headers.authorization);
     if (!token && route === TTS_PATH) {
       token = new URLSearchParams(request.url.split('?')[1] ?? '').get('token') ?? '';

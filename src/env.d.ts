@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_DOC_TERMS_URL?: string;
   readonly VITE_DOC_HOSTS?: string;
   readonly VITE_MEDIA_HOST?: string;
+  readonly VITE_CS_CORP_ID?: string;
+  readonly VITE_CS_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

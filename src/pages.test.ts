@@ -39,3 +39,11 @@ describe('page list', () => {
     });
   });
 });
+
+describe('screen loaders', () => {
+  it('has a loader for every screen but the entry one, and none for a route the list lacks', async () => {
+    const { loaders } = await import('./page-loaders');
+    const lazyRoutes = pages.map((p) => p.route).filter((route) => route !== entryRoute);
+    expect(Object.keys(loaders).sort()).toEqual(lazyRoutes.sort());
+  });
+});

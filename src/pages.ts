@@ -84,75 +84,97 @@ function page(route: string, load: PageLoader, extra: Partial<PageConfig> = {}):
   return { route, load, isTabBar: false, isQuit: false, style: CUSTOM, ...extra };
 }
 
+type ScreenLoaders = typeof import('./page-loaders');
+let screenLoaders: Promise<ScreenLoaders> | null = null;
+
+/**
+ * A screen other than the entry one loads through the loader table of `page-loaders.ts`, a chunk of its own:
+ * each loader carries its screen's file list, which the first screen has no use for. A failed fetch of the
+ * table is tried again by the next opening.
+ */
+function lazy(route: string): PageLoader {
+  return () => {
+    screenLoaders ??= import('./page-loaders').catch((err: unknown) => {
+      screenLoaders = null;
+      throw err;
+    });
+    return screenLoaders.then(({ loaders }) => {
+      const load = loaders[route];
+      if (!load) throw new Error(`no screen for ${route}`);
+      return load();
+    });
+  };
+}
+
 const WHITE_BAR = { navigationBarBackgroundColor: '#ffffff' };
 
 export const mainPackage: PageConfig[] = [
   page('pages/main/learn', () => import('./pages/main/learn.vue'), { ...TAB, ...NO_PULL_DOWN }),
-  page('pages/main/plan', () => import('./pages/main/plan.vue')),
-  page('pages/main/spoken', () => import('./pages/main/spoken.vue')),
-  page('pages/main/course', () => import('./pages/main/course.vue')),
-  page('pages/alone', () => import('./pages/alone.vue')),
-  page('pages/main/my', () => import('./pages/main/my.vue'), TAB),
-  page('pages/login', () => import('./pages/login.vue')),
-  page('pages/resetPassword', () => import('./pages/resetPassword.vue')),
-  page('pages/newWord', () => import('./pages/newWord.vue'), TAB),
-  page('pages/newWordDetail', () => import('./pages/newWordDetail.vue')),
-  page('pages/share/redirect', () => import('./pages/share/redirect.vue')),
-  page('pages/distributor/invite', () => import('./pages/distributor/invite.vue')),
-  page('pages/main/reading', () => import('./pages/main/reading.vue')),
-  page('pages/codeLogin', () => import('./pages/codeLogin.vue')),
-  page('pages/plan', () => import('./pages/plan.vue')),
-  page('pages/textbook', () => import('./pages/textbook.vue'), bar('切换教材')),
-  page('pages/commons/bookDetail', () => import('./pages/commons/bookDetail.vue')),
-  page('pages/recognize/pretest', () => import('./pages/recognize/pretest.vue')),
-  page('pages/search', () => import('./pages/search.vue')),
-  page('pages/calendar', () => import('./pages/calendar.vue')),
-  page('pages/wordLearn/wordLearn', () => import('./pages/wordLearn/wordLearn.vue'), NO_PULL_DOWN),
-  page('pages/wordLearn/wordDetails', () => import('./pages/wordLearn/wordDetails.vue')),
-  page('pages/wordLearn/wordAiCompanion', () => import('./pages/wordLearn/wordAiCompanion.vue')),
-  page('pages/wordLearn/wordLearnStart', () => import('./pages/wordLearn/wordLearnStart.vue')),
-  page('pages/wordLearn/wordExternal', () => import('./pages/wordLearn/wordExternal.vue'), bar('词典')),
-  page('pages/recognize/learn', () => import('./pages/recognize/learn.vue')),
-  page('pages/recognize/result', () => import('./pages/recognize/result.vue')),
-  page('pages/recognize/postTest', () => import('./pages/recognize/postTest.vue')),
-  page('pages/wordLearn/wordReviewLogic', () => import('./pages/wordLearn/wordReviewLogic.vue')),
-  page('pages/walkman', () => import('./pages/walkman.vue')),
-  page('pages/dictation', () => import('./pages/dictation.vue')),
-  page('pages/dictationNew', () => import('./pages/dictationNew.vue')),
-  page('pages/dictation/learningMode', () => import('./pages/dictation/learningMode.vue')),
-  page('pages/dictation/challengeMode', () => import('./pages/dictation/challengeMode.vue')),
-  page('pages/evaluate', () => import('./pages/evaluate.vue')),
-  page('pages/eliminate', () => import('./pages/eliminate.vue')),
-  page('pages/spelling', () => import('./pages/spelling.vue')),
-  page('pages/translation', () => import('./pages/translation.vue')),
-  page('pages/record', () => import('./pages/record.vue')),
-  page('pages/record/index', () => import('./pages/record/index.vue')),
-  page('pages/record/report', () => import('./pages/record/report.vue'), TAB),
-  page('pages/testScore/detail', () => import('./pages/testScore/detail.vue')),
-  page('pages/record/forgetCurveIntro', () => import('./pages/record/forgetCurveIntro.vue')),
-  page('pages/keWen/keWen', () => import('./pages/keWen/keWen.vue')),
-  page('pages/keWen/mainText', () => import('./pages/keWen/mainText.vue')),
-  page('pages/keWen/mainTextRecording', () => import('./pages/keWen/mainTextRecording.vue')),
-  page('pages/my/feedback', () => import('./pages/my/feedback.vue')),
+  page('pages/main/plan', lazy('pages/main/plan')),
+  page('pages/main/spoken', lazy('pages/main/spoken')),
+  page('pages/main/course', lazy('pages/main/course')),
+  page('pages/alone', lazy('pages/alone')),
+  page('pages/main/my', lazy('pages/main/my'), TAB),
+  page('pages/login', lazy('pages/login')),
+  page('pages/resetPassword', lazy('pages/resetPassword')),
+  page('pages/newWord', lazy('pages/newWord'), TAB),
+  page('pages/newWordDetail', lazy('pages/newWordDetail')),
+  page('pages/share/redirect', lazy('pages/share/redirect')),
+  page('pages/distributor/invite', lazy('pages/distributor/invite')),
+  page('pages/main/reading', lazy('pages/main/reading')),
+  page('pages/codeLogin', lazy('pages/codeLogin')),
+  page('pages/plan', lazy('pages/plan')),
+  page('pages/textbook', lazy('pages/textbook'), bar('切换教材')),
+  page('pages/commons/bookDetail', lazy('pages/commons/bookDetail')),
+  page('pages/recognize/pretest', lazy('pages/recognize/pretest')),
+  page('pages/search', lazy('pages/search')),
+  page('pages/calendar', lazy('pages/calendar')),
+  page('pages/wordLearn/wordLearn', lazy('pages/wordLearn/wordLearn'), NO_PULL_DOWN),
+  page('pages/wordLearn/wordDetails', lazy('pages/wordLearn/wordDetails')),
+  page('pages/wordLearn/wordAiCompanion', lazy('pages/wordLearn/wordAiCompanion')),
+  page('pages/wordLearn/wordLearnStart', lazy('pages/wordLearn/wordLearnStart')),
+  page('pages/wordLearn/wordExternal', lazy('pages/wordLearn/wordExternal'), bar('词典')),
+  page('pages/recognize/learn', lazy('pages/recognize/learn')),
+  page('pages/recognize/result', lazy('pages/recognize/result')),
+  page('pages/recognize/postTest', lazy('pages/recognize/postTest')),
+  page('pages/wordLearn/wordReviewLogic', lazy('pages/wordLearn/wordReviewLogic')),
+  page('pages/walkman', lazy('pages/walkman')),
+  page('pages/dictation', lazy('pages/dictation')),
+  page('pages/dictationNew', lazy('pages/dictationNew')),
+  page('pages/dictation/learningMode', lazy('pages/dictation/learningMode')),
+  page('pages/dictation/challengeMode', lazy('pages/dictation/challengeMode')),
+  page('pages/evaluate', lazy('pages/evaluate')),
+  page('pages/eliminate', lazy('pages/eliminate')),
+  page('pages/spelling', lazy('pages/spelling')),
+  page('pages/translation', lazy('pages/translation')),
+  page('pages/record', lazy('pages/record')),
+  page('pages/record/index', lazy('pages/record/index')),
+  page('pages/record/report', lazy('pages/record/report'), TAB),
+  page('pages/testScore/detail', lazy('pages/testScore/detail')),
+  page('pages/record/forgetCurveIntro', lazy('pages/record/forgetCurveIntro')),
+  page('pages/keWen/keWen', lazy('pages/keWen/keWen')),
+  page('pages/keWen/mainText', lazy('pages/keWen/mainText')),
+  page('pages/keWen/mainTextRecording', lazy('pages/keWen/mainTextRecording')),
+  page('pages/my/feedback', lazy('pages/my/feedback')),
   // No title of its own: the window default shows.
-  page('pages/my/about', () => import('./pages/my/about.vue'), bar(undefined)),
-  page('pages/my/terms', () => import('./pages/my/terms.vue'), bar('协议条款', WHITE_BAR)),
+  page('pages/my/about', lazy('pages/my/about'), bar(undefined)),
+  page('pages/my/terms', lazy('pages/my/terms'), bar('协议条款', WHITE_BAR)),
   // The screen sets its title when it loads; until then the bar stays blank.
-  page('pages/my/termsDetail', () => import('./pages/my/termsDetail.vue'), bar('')),
-  page('pages/my/settings', () => import('./pages/my/settings.vue')),
-  page('pages/my/studyReminder', () => import('./pages/my/studyReminder.vue')),
-  page('pages/my/systemReminder', () => import('./pages/my/systemReminder.vue')),
-  page('pages/my/wechatReport', () => import('./pages/my/wechatReport.vue')),
-  page('pages/my/help', () => import('./pages/my/help.vue'), bar('使用帮助')),
-  page('pages/complete', () => import('./pages/complete.vue')),
-  page('pages/agreement', () => import('./pages/agreement.vue'), bar('用户协议')),
-  page('pages/phonics', () => import('./pages/phonics.vue'), bar('自然拼读')),
-  page('pages/my/orderList', () => import('./pages/my/orderList.vue'), bar('订单列表', WHITE_BAR)),
-  page('pages/my/orderDetail', () => import('./pages/my/orderDetail.vue')),
-  page('pages/my/paymentResult', () => import('./pages/my/paymentResult.vue')),
-  page('pages/single/single-learn', () => import('./pages/single/single-learn.vue')),
-  page('pages/single/single-evaluation', () => import('./pages/single/single-evaluation.vue')),
-  page(upgradeRoute, () => import('./appUpgrade/pages/upgrade.vue'), {
+  page('pages/my/termsDetail', lazy('pages/my/termsDetail'), bar('')),
+  page('pages/my/settings', lazy('pages/my/settings')),
+  page('pages/my/studyReminder', lazy('pages/my/studyReminder')),
+  page('pages/my/systemReminder', lazy('pages/my/systemReminder')),
+  page('pages/my/wechatReport', lazy('pages/my/wechatReport')),
+  page('pages/my/help', lazy('pages/my/help'), bar('使用帮助')),
+  page('pages/complete', lazy('pages/complete')),
+  page('pages/agreement', lazy('pages/agreement'), bar('用户协议')),
+  page('pages/phonics', lazy('pages/phonics'), bar('自然拼读')),
+  page('pages/my/orderList', lazy('pages/my/orderList'), bar('订单列表', WHITE_BAR)),
+  page('pages/my/orderDetail', lazy('pages/my/orderDetail')),
+  page('pages/my/paymentResult', lazy('pages/my/paymentResult')),
+  page('pages/single/single-learn', lazy('pages/single/single-learn')),
+  page('pages/single/single-evaluation', lazy('pages/single/single-evaluation')),
+  page(upgradeRoute, lazy(upgradeRoute), {
     style: {
       navigationStyle: 'custom',
       disableScroll: true,
@@ -163,13 +185,13 @@ export const mainPackage: PageConfig[] = [
       animationDuration: 200,
     },
   }),
-  page('pages/studys/index', () => import('./pages/studys/index.vue'), TAB),
-  page('pages/my/analysis', () => import('./pages/my/analysis.vue')),
-  page('pages/studys/analysisReport', () => import('./pages/studys/analysisReport.vue')),
-  page('pages/my/vocabularyTestList', () => import('./pages/my/vocabularyTestList.vue')),
-  page('pages/my/vocabularyTestHome', () => import('./pages/my/vocabularyTestHome.vue')),
-  page('pages/my/vocabularyTestReportList', () => import('./pages/my/vocabularyTestReportList.vue')),
-  page('pages/my/vocabularyTestReport', () => import('./pages/my/vocabularyTestReport.vue')),
+  page('pages/studys/index', lazy('pages/studys/index'), TAB),
+  page('pages/my/analysis', lazy('pages/my/analysis')),
+  page('pages/studys/analysisReport', lazy('pages/studys/analysisReport')),
+  page('pages/my/vocabularyTestList', lazy('pages/my/vocabularyTestList')),
+  page('pages/my/vocabularyTestHome', lazy('pages/my/vocabularyTestHome')),
+  page('pages/my/vocabularyTestReportList', lazy('pages/my/vocabularyTestReportList')),
+  page('pages/my/vocabularyTestReport', lazy('pages/my/vocabularyTestReport')),
 ];
 
 const AI = { subPackage: 'subAI' } as const;
@@ -177,12 +199,12 @@ const READING = { subPackage: 'subReading' } as const;
 
 /** The two sub-packages: loaded when one of their screens is first opened. */
 export const subPackages: PageConfig[] = [
-  page('subAI/pages/scene', () => import('./subAI/pages/scene.vue'), AI),
-  page('subAI/pages/agentChat', () => import('./subAI/pages/agentChat.vue'), AI),
-  page('subReading/pages/lesson', () => import('./subReading/pages/lesson.vue'), READING),
-  page('subReading/pages/category', () => import('./subReading/pages/category.vue'), READING),
-  page('subReading/pages/reading', () => import('./subReading/pages/reading.vue'), READING),
-  page('subReading/pages/bookshelf', () => import('./subReading/pages/bookshelf.vue'), READING),
+  page('subAI/pages/scene', lazy('subAI/pages/scene'), AI),
+  page('subAI/pages/agentChat', lazy('subAI/pages/agentChat'), AI),
+  page('subReading/pages/lesson', lazy('subReading/pages/lesson'), READING),
+  page('subReading/pages/category', lazy('subReading/pages/category'), READING),
+  page('subReading/pages/reading', lazy('subReading/pages/reading'), READING),
+  page('subReading/pages/bookshelf', lazy('subReading/pages/bookshelf'), READING),
 ];
 
 export const pages: PageConfig[] = [...mainPackage, ...subPackages];

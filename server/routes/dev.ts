@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { MovableClock } from '../clock';
 import type { Deps } from '../context';
 import type { FaultTable } from '../faults';
-import { done, errorBody, obj } from '../http';
+import { done, errorBody, fail, notFound, obj } from '../http';
+import { findOrder } from './member/orders';
 
 /** The header every call of the test controls carries. */
 export const DEV_CONTROL_HEADER = 'x-dev-control';
@@ -78,6 +79,23 @@ export default function devRoutes(
       },
     },
     async (request) => faults.add({ ...request.body, method: request.body.method ?? '*' }),
+  );
+
+  // What a payment provider's confirmation would do: the simulated provider of dev and test builds calls this.
+  app.post<{ Params: { orderNo: string } }>(
+    '/orders/:orderNo/paid',
+    { schema: { params: obj({ orderNo: { type: 'string', minLength: 1, maxLength: 64 } }, ['orderNo']) } },
+    async (request, reply) => {
+      const found =
+        findOrder(deps.db.state.users, request.params.orderNo, deps.clock()) ?? notFound('订单不存在');
+      if (found.order.status !== 1 && found.order.status !== 2) fail(400, '订单当前状态不能支付');
+      if (found.order.status === 1) {
+        found.order.status = 2;
+        found.order.paidAt = deps.clock().toISOString();
+      }
+      await deps.db.commit({ users: [found.user.id] });
+      return done(reply);
+    },
   );
 
   app.delete('/faults', async (_request, reply) => {

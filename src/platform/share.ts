@@ -12,3 +12,14 @@ export function openCustomerServiceChat(_opts?: CustomerServiceOptions): Promise
   const err: PlatformError = { errMsg: CUSTOMER_SERVICE_UNAVAILABLE };
   return Promise.reject(err);
 }
+
+/** A share service of the platform (the messaging app is "weixin"), with what it can open. */
+export interface ShareService {
+  id: string;
+  openCustomerServiceChat(opts: CustomerServiceOptions): Promise<unknown>;
+}
+
+/** The platform's share services: a browser page has none. */
+export function getShareServices(): Promise<ShareService[]> {
+  return Promise.resolve([]);
+}

@@ -1,0 +1,6 @@
+// Share links: where a share id leads. Asked before any login, without the loading indicator.
+import http from '@/api/http';
+
+export function resolveShare(shareId: number) {
+  return http.get<{ url?: string }>(`api/member/shares/resolve/${shareId}`, {}, {}, { showLoading: false });
+}
