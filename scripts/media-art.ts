@@ -502,6 +502,9 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_zw_s.png': ['glyph', 'check-decagram', PALETTE.green],
   'icon_cuowu3.png': ['glyph', 'close-circle', PALETTE.red],
   'icon_zhengque.png': ['glyph', 'check-circle', PALETTE.green],
+  'icon_shuxi.png': ['glyph', 'star-check-outline', PALETTE.grey],
+  'icon_shuxi_s.png': ['glyph', 'star-check', PALETTE.yellow],
+  'icon_bfyy.png': ['glyph', 'volume-high', PALETTE.green],
   // The my tab: the edit mark beside the name and the menu rows.
   'icon_bianji.png': ['glyph', 'pencil-outline', PALETTE.green],
   'icon_yjfk.png': ['badge', 'message-text-outline', PALETTE.green],

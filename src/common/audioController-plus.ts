@@ -11,6 +11,7 @@ import {
 } from '@/platform/audio';
 import { getStorageSync, setStorage, setStorageSync } from '@/platform/storage';
 import { audio, type SoundPlayer } from './audioController';
+import { createAudioLog, exposeAudioLog, type AudioLogListener } from './audio-log';
 
 export const AUDIO_CONTROLLER_STATE_KEY = 'AUDIO_CONTROLLER_STATE';
 
@@ -219,6 +220,7 @@ export class AudioController {
   private wait: PostItemWait | null = null;
   private globalHandlers = new Map<AudioControllerEvent, Handler[]>();
   private listHandlers = new Map<AudioControllerEvent, Handler[]>();
+  private logListener: AudioLogListener | null = null;
 
   constructor(options: AudioControllerOptions = {}) {
     this.engineType = options.engine === 'background' ? 'background' : 'inner';
@@ -310,6 +312,10 @@ export class AudioController {
 
     this.playlist = surviving;
     this.listFingerprint = nextFingerprint;
+    this.logListener?.({
+      type: 'set',
+      items: surviving.map((item) => ({ id: String(item.id ?? ''), src: item.src })),
+    });
     this.listHandlers = collected;
     this.saveNow();
 
@@ -796,7 +802,23 @@ export class AudioController {
     }
   }
 
+  /** Hands every set list, start, list end and error to `listener` (the browser tests' audio log). */
+  observe(listener: AudioLogListener | null): void {
+    this.logListener = listener;
+  }
+
+  private logEvent(name: AudioControllerEvent, args: unknown[]): void {
+    if (!this.logListener) return;
+    const item = (args[0] ?? {}) as Partial<AudioItem>;
+    const ref = { id: String(item.id ?? ''), src: String(item.src ?? '') };
+    if (name === 'onStart') this.logListener({ type: 'start', ...ref });
+    else if (name === 'onListEnded') this.logListener({ type: 'listEnded', ...ref });
+    else if (name === 'onError')
+      this.logListener({ type: 'error', message: String((args[0] as { message?: unknown })?.message ?? '') });
+  }
+
   private emit(name: AudioControllerEvent, ...args: unknown[]): void {
+    this.logEvent(name, args);
     const handlers = [...(this.globalHandlers.get(name) ?? []), ...(this.listHandlers.get(name) ?? [])];
     this.deliverTo(handlers, name, args);
   }
@@ -878,6 +900,13 @@ export class AudioController {
 
 /** The app's one playlist player. */
 export const audioCTX = new AudioController({ engine: 'inner', maxRetry: 3 });
+
+// The browser tests read what played; no other build carries the log.
+if (import.meta.env.MODE === 'e2e') {
+  const log = createAudioLog(redactToken);
+  audioCTX.observe(log.record);
+  exposeAudioLog(log.view);
+}
 
 export default audioCTX;
 
