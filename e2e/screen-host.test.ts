@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO, resetBackend, skipCoachMark, startLoggedIn } from './fixtures/session';
 
 // Navigation without a control yet goes through the router that e2e builds expose; the probe screen
 // (e2e/probe) writes every screen hook it receives to window.__hookLog. pages/walkman stands for a screen that
@@ -76,8 +77,10 @@ const TABS = [
   { label: '单词', route: 'pages/main/learn' },
 ];
 
-test('each tab item opens its tab screen and takes the highlight', async ({ page }) => {
-  await openApp(page);
+test('each tab item opens its tab screen and takes the highlight', async ({ page, request }) => {
+  // Signed in, as the new-word tab sends a logged-out user to the login screen.
+  await skipCoachMark(page, DEMO);
+  await startLoggedIn(page, request);
   for (const { label, route } of TABS) {
     await tabbar(page).getByRole('button', { name: label }).tap();
     await expect(page).toHaveURL(new RegExp(`#/${route}$`));
@@ -90,24 +93,31 @@ test('each tab item opens its tab screen and takes the highlight', async ({ page
   }
 });
 
-test('a tab screen keeps what was typed and its scroll offset across tab switches', async ({ page }) => {
-  await openApp(page);
+test('a tab screen keeps its content and its scroll offset across tab switches', async ({
+  page,
+  request,
+}) => {
+  await resetBackend(request);
+  await page.setViewportSize({ width: 390, height: 640 });
+  await skipCoachMark(page, DEMO);
+  await startLoggedIn(page, request);
   await tabbar(page).getByRole('button', { name: '生词本' }).tap();
   const kept = page.locator('section[data-route="pages/newWord"]');
-  await kept.getByRole('textbox', { name: '备忘' }).fill('apple');
+  await expect(kept.locator('.nw__card')).toHaveCount(3);
   const body = kept.locator('.screen__body');
-  await body.evaluate((el) => el.scrollTo(0, 700));
-  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(700);
+  await body.evaluate((el) => el.scrollTo(0, 120));
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(120);
 
   await tabbar(page).getByRole('button', { name: '报告' }).tap();
   await expect(page.locator('section[data-route="pages/record/report"]')).toBeVisible();
   await tabbar(page).getByRole('button', { name: '生词本' }).tap();
 
-  await expect(kept.getByRole('textbox', { name: '备忘' })).toHaveValue('apple');
-  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(700);
-  // The report tab was created once and is reused, not created again.
+  await expect(kept.locator('.nw__card')).toHaveCount(3);
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(120);
+  // Both tabs were created once and are reused, not created again.
   await tabbar(page).getByRole('button', { name: '报告' }).tap();
   await expect(page.locator('section[data-route="pages/record/report"]')).toHaveCount(1);
+  await expect(kept).toHaveCount(1);
 });
 
 test('push hides the screen below and back closes the top and shows the one below', async ({ page }) => {
@@ -154,9 +164,9 @@ test('redirect replaces the top, relaunch leaves one screen, a tab switch closes
   expect(await routes(page)).toEqual(['pages/main/learn', 'e2e/probe']);
 
   await go(page, 'navigateTo', '/e2e/probe?name=b');
-  await go(page, 'switchTab', '/pages/newWord');
-  await expect(page.getByRole('heading', { name: '生词本' })).toBeVisible();
-  expect(await routes(page)).toEqual(['pages/newWord']);
+  await go(page, 'switchTab', '/pages/record/report');
+  await expect(page.locator('section[data-route="pages/record/report"]')).toBeVisible();
+  expect(await routes(page)).toEqual(['pages/record/report']);
   expect((await takeHooks(page)).filter((h) => h.endsWith(':onUnload'))).toEqual([
     'b:mixin:onUnload',
     'b:onUnload',

@@ -45,7 +45,8 @@ test('the picker lists every book and the chosen one returns home with its card 
   await cards.nth(1).getByRole('button').tap();
   await expect(learn).toBeVisible();
   await expect(learn.getByRole('heading', { name: '示例英语 四年级下册' })).toBeVisible();
-  for (const figure of ['已学：8', '掌握：7', '总数：20'])
+  // Every word of this book is in the new-word book, so none of the learnt ones counts as mastered.
+  for (const figure of ['已学：8', '掌握：0', '总数：20'])
     await expect(learn.getByText(figure)).toBeVisible();
   await expect(learn.getByRole('progressbar', { name: '学习进度' })).toHaveAttribute('aria-valuenow', '40');
   await expect(learn.getByRole('article')).toHaveCount(2);

@@ -528,6 +528,10 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
 export const APP_ICONS: Record<string, IconSpec> = {
   'icon_sjfx.png': ['badge', 'file-document-edit-outline', PALETTE.orange],
   'icon_chjc.png': ['badge', 'alphabetical-variant', PALETTE.blue],
+  // The new-word book cards' three actions.
+  'icon_rendu.png': ['badge', 'eye-outline', PALETTE.green],
+  'icon_pinxie.png': ['badge', 'pencil-outline', PALETTE.blue],
+  'icon_bianyin.png': ['badge', 'ear-hearing', PALETTE.orange],
 };
 
 /**

@@ -123,6 +123,25 @@ export function demoProgress(): Progress {
   });
   newWord(p, T1, 'w-refrigerator', 2, { wrongCount: 4, addedDay: relDay(-9) });
   newWord(p, T2, 'w-sheep', 1, { wrongCount: 2, addedDay: relDay(-2) });
+  // Every word of the plan textbook (but the one it shares with the unit textbook) is a new word of
+  // recognition, so the all-books book holds more than one page of them, with a spread of mistakes; a few are
+  // new words of dictation mastered since.
+  const inT1 = new Set(t1);
+  catalog
+    .wordsOfBook(T2)
+    .filter((wordId) => !inT1.has(wordId))
+    .forEach((wordId, i) => {
+      if (wordId !== 'w-sheep')
+        newWord(p, T2, wordId, 1, { wrongCount: i % 5, addedDay: relDay(-10 + (i % 7)) });
+      if (i < 3) {
+        newWord(p, T2, wordId, 2, {
+          wrongCount: 2 + i,
+          status: 2,
+          addedDay: relDay(-8),
+          masteredDay: relDay(-1),
+        });
+      }
+    });
   mark(p, T1, 'w-rain', { error: true });
 
   // Unit study: results per plan item and dimension.

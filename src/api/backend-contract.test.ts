@@ -394,7 +394,7 @@ describe('what the screens read', () => {
     [
       'the all-books new-word overview',
       () => newWordBooks.getAllNewWordBookOverview(2),
-      (r) => expect(r).toMatchObject({ totalCount: 3, notMasteredCount: 3, masteredCount: 0 }),
+      (r) => expect(r).toMatchObject({ totalCount: 6, notMasteredCount: 3, masteredCount: 3 }),
     ],
     [
       'a textbook new-word overview',

@@ -21,7 +21,9 @@ describe('new-word books', () => {
       dictation: { totalCount: 3, notMasteredCount: 3, masteredCount: 0 },
       phoneticDiscrimination: { totalCount: 1, notMasteredCount: 1, masteredCount: 0 },
     });
-    expect(cards[0].recognize.totalCount).toBe(4);
+    // Every plan-textbook word is a recognition new word, so the all-books book holds more than a page.
+    expect(cards[0].recognize).toEqual({ totalCount: 22, notMasteredCount: 21, masteredCount: 1 });
+    expect(cards[2].dictation).toEqual({ totalCount: 3, notMasteredCount: 0, masteredCount: 3 });
   });
 
   it.each([
@@ -69,7 +71,7 @@ describe('new-word books', () => {
       skipCount: 2,
       maxResultCount: 2,
     });
-    expect([first.items.length, second.items.length, first.totalCount]).toEqual([2, 2, 4]);
+    expect([first.items.length, second.items.length, first.totalCount]).toEqual([2, 2, 22]);
     expect(new Set([...wordIds(first), ...wordIds(second)]).size).toBe(4);
   });
 
@@ -86,9 +88,9 @@ describe('new-word books', () => {
       masteredCount: 1,
     });
     expect(await demo.api.json(`${base}/all/overview`, { dimension: 2 })).toEqual({
-      totalCount: 3,
+      totalCount: 6,
       notMasteredCount: 2,
-      masteredCount: 1,
+      masteredCount: 4,
     });
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { todayIn } from '../../domain/dates';
+import { catalog } from '../../seed/catalog';
 import { DEFAULT_SETTINGS } from '../../settings';
 import { SECOND, client, login, useDemoApp } from '../../test-support';
 
@@ -8,6 +9,11 @@ const base = 'api/member/word-learning-status';
 const demo = useDemoApp('each');
 
 const ids = (list: Array<{ id: string }>) => list.map((w) => w.id).sort();
+// The plan textbook's words that the unit textbook does not share: the seed's new words outside the latter.
+const planBookOnly = catalog
+  .wordsOfBook('b-t2')
+  .filter((id) => !catalog.wordsOfBook('b-t1').includes(id))
+  .sort();
 const unitEntry = async (wordId: string, unitId = 'u-t1-2') =>
   (await demo.api.send('api/member/word/by-unit', { unitId })).find((w: { id: string }) => w.id === wordId);
 
@@ -112,7 +118,7 @@ describe('a mark shows up in every list and count that shows it', () => {
     ]);
     expect((await demo.api.post(`${base}/clear-new-word/by-book/b-t1`)).statusCode).toBe(200);
     expect(await demo.api.send(`${base}/books/new-words`, { bookId: 'b-t1' })).toEqual([]);
-    expect(ids(await demo.api.send(`${base}/books/new-words`, {}))).toEqual(['w-sheep']);
+    expect(ids(await demo.api.send(`${base}/books/new-words`, {}))).toEqual(planBookOnly);
     const books = await demo.api.json(`${base}/books/new-words/books`, { _t: 123 });
     expect(books.map((b: { bookId: string }) => b.bookId)).toEqual(['b-t2']);
   });
@@ -135,7 +141,7 @@ describe('a mark shows up in every list and count that shows it', () => {
     expect((await demo.api.delete(`${base}/books/b-t1`)).statusCode).toBe(200);
     expect(await demo.api.send(`${base}/books/collected`, { bookId: 'b-t1' })).toEqual([]);
     expect((await demo.api.json('api/member/book/b-t1')).learnedWordCount).toBe(0);
-    expect(ids(await demo.api.send(`${base}/books/new-words`, {}))).toEqual(['w-sheep']);
+    expect(ids(await demo.api.send(`${base}/books/new-words`, {}))).toEqual(planBookOnly);
   });
 });
 
