@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetBackend, skipCoachMark, startLoggedIn } from './fixtures/session';
 
 // Navigation without a control yet goes through the router that e2e builds expose; the probe screen
-// (e2e/probe) writes every screen hook it receives to window.__hookLog. pages/wordLearn/wordAiCompanion stands for a screen that
-// the placeholder still draws (its route, its query and a way home).
+// (e2e/probe) writes every screen hook it receives to window.__hookLog. e2e/placeholder is a
+// test-only screen that the placeholder draws (its route, its query and a way home).
 type RouterMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
 
 interface HookEntry {
@@ -175,9 +175,9 @@ test('redirect replaces the top, relaunch leaves one screen, a tab switch closes
   ]);
 
   await go(page, 'navigateTo', '/e2e/probe?name=c');
-  await go(page, 'navigateTo', '/pages/wordLearn/wordAiCompanion');
-  await go(page, 'reLaunch', '/pages/wordLearn/wordAiCompanion?from=relaunch');
-  expect(await routes(page)).toEqual(['pages/wordLearn/wordAiCompanion']);
+  await go(page, 'navigateTo', '/e2e/placeholder');
+  await go(page, 'reLaunch', '/e2e/placeholder?from=relaunch');
+  expect(await routes(page)).toEqual(['e2e/placeholder']);
   await expect(page.getByText('from=relaunch')).toBeVisible();
   // Nothing below: no back control, a way home instead.
   await expect(page.getByRole('button', { name: '返回', exact: true })).toHaveCount(0);
@@ -190,13 +190,13 @@ test('the address follows the top screen, a reload reopens it and browser back i
 }) => {
   await openApp(page);
   await go(page, 'navigateTo', '/e2e/probe?name=a');
-  await go(page, 'navigateTo', '/pages/wordLearn/wordAiCompanion?kw=%E4%BD%A0&n=1');
-  await expect(page).toHaveURL(/#\/pages\/wordLearn\/wordAiCompanion\?kw=%E4%BD%A0&n=1$/);
+  await go(page, 'navigateTo', '/e2e/placeholder?kw=%E4%BD%A0&n=1');
+  await expect(page).toHaveURL(/#\/e2e\/placeholder\?kw=%E4%BD%A0&n=1$/);
 
   await page.reload();
-  await expect(page.getByText('/pages/wordLearn/wordAiCompanion', { exact: true })).toBeVisible();
+  await expect(page.getByText('/e2e/placeholder', { exact: true })).toBeVisible();
   // Reopened with the entry tab beneath it.
-  expect(await routes(page)).toEqual(['pages/main/learn', 'pages/wordLearn/wordAiCompanion']);
+  expect(await routes(page)).toEqual(['pages/main/learn', 'e2e/placeholder']);
 
   await page.goBack();
   await expect(tabbar(page).getByRole('button', { name: '单词' })).toBeVisible();
@@ -259,8 +259,8 @@ test('only screens that keep the platform bar get the host title bar', async ({ 
   await page.evaluate(() => (window as any).__wendoroRouter.setNavigationBarTitle({ title: '选择课本' }));
   await expect(bar.getByRole('heading', { name: '选择课本' })).toBeVisible();
 
-  await go(page, 'navigateTo', '/pages/wordLearn/wordAiCompanion');
-  await expect(page.getByText('/pages/wordLearn/wordAiCompanion', { exact: true })).toBeVisible();
+  await go(page, 'navigateTo', '/e2e/placeholder');
+  await expect(page.getByText('/e2e/placeholder', { exact: true })).toBeVisible();
   await expect(page.locator('.screen:visible > .screen-bar')).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).tap();
 
@@ -296,13 +296,13 @@ test('an unknown route shows a not-found screen with a way home', async ({ page 
 
 test('a screen whose code fails to load offers a retry', async ({ page }) => {
   await openApp(page);
-  await page.route(/\/assets\/wordAiCompanion-[\w-]+\.js$/, (route) => route.abort());
-  await go(page, 'navigateTo', '/pages/wordLearn/wordAiCompanion');
+  await page.route(/\/assets\/placeholder-probe-[\w-]+\.js$/, (route) => route.abort());
+  await go(page, 'navigateTo', '/e2e/placeholder');
   await expect(page.getByRole('alert')).toContainText('页面加载失败');
   await page.screenshot({ path: 'test-results/shots/screen-host-load-failed.png' });
-  await page.unroute(/\/assets\/wordAiCompanion-[\w-]+\.js$/);
+  await page.unroute(/\/assets\/placeholder-probe-[\w-]+\.js$/);
   await page.getByRole('button', { name: '重试' }).tap();
-  await expect(page.getByText('/pages/wordLearn/wordAiCompanion', { exact: true })).toBeVisible();
+  await expect(page.getByText('/e2e/placeholder', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(tabbar(page)).toBeVisible();
 });

@@ -404,6 +404,24 @@ export function aiCompanion(): string {
   );
 }
 
+/** A round robot face for the AI's side of a chat; `cap` adds a graduate's cap (the word tutor). */
+export function robotAvatar(color: string, cap = false): string {
+  const hat = cap
+    ? `<path d="M100 18 L164 44 L100 70 L36 44Z" fill="${PALETTE.ink}"/>` +
+      `<path d="M150 50 L150 78" stroke="${PALETTE.yellow}" stroke-width="5"/><circle cx="150" cy="82" r="6" fill="${PALETTE.yellow}"/>`
+    : `<path d="M100 40 L100 24" stroke="#fff" stroke-width="6"/><circle cx="100" cy="20" r="9" fill="${PALETTE.yellow}"/>`;
+  return svg(
+    200,
+    200,
+    `<circle cx="100" cy="100" r="100" fill="${color}"/>` +
+      `<rect x="44" y="56" width="112" height="96" rx="34" fill="#fff"/>` +
+      `<circle cx="78" cy="100" r="12" fill="${color}"/><circle cx="122" cy="100" r="12" fill="${color}"/>` +
+      `<path d="M80 128 Q100 142 120 128" stroke="${color}" stroke-width="7" fill="none" stroke-linecap="round"/>` +
+      `<rect x="30" y="88" width="14" height="30" rx="7" fill="#fff"/><rect x="156" y="88" width="14" height="30" rx="7" fill="#fff"/>` +
+      hat,
+  );
+}
+
 /** Stand-in for any picture the back end does not hold. */
 export function placeholder(): string {
   return svg(
@@ -506,6 +524,7 @@ export const WDRO_ICONS: Record<string, IconSpec> = {
   'icon_wdsj.png': ['badge', 'bookshelf', PALETTE.orange],
   'icon_wksw.png': ['badge', 'book-open-page-variant', PALETTE.blue],
   'icon_ckqb.png': ['badge', 'view-grid-outline', PALETTE.green],
+  'icon_fuzhi.png': ['glyph', 'content-copy', PALETTE.grey],
 };
 
 /** Pictures packaged with the app (src/static/new), by file name: the my tab's tools. */

@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import {
   aiCompanion,
+  robotAvatar,
   avatar,
   badgeIcon,
   banner,
@@ -138,6 +139,9 @@ const WDRO_DRAWINGS: Record<string, () => string> = {
   'img_xcl.png': () => banner('Try again!', PALETTE.orange),
   'img_aizj.png': aiCompanion,
   'img_ydmr.png': readingDefault,
+  'avatar_ai.png': () => robotAvatar(PALETTE.green),
+  'img_zhujiao.png': () => robotAvatar(PALETTE.purple, true),
+  'icon_xytx.png': () => avatar(PALETTE.sky, '#3B2A20', PALETTE.orange),
   'icon_yfx_260305.png': () => reviewedStamp(),
   // The one-on-one product page, the order screens and the payment result.
   'img_cqy.png': productPoster,

@@ -19,6 +19,7 @@ import { registerMedia } from './media';
 import { decimalKeyword, decimalSchema } from './numbers';
 import loginRoutes from './routes/app/login';
 import devRoutes from './routes/dev';
+import { agentRoutes, speechRoutes, spokenAiRoutes, wordAiRoutes } from './routes/member/ai';
 import appSettingRoutes from './routes/member/app-setting';
 import bookRoutes from './routes/member/book';
 import distributorRoutes from './routes/member/distributor';
@@ -139,6 +140,10 @@ const API: Array<[string, RouteModule]> = [
   ['/api/member/distributor', distributorRoutes],
   ['/api/member/vocabulary-test', vocabularyTestRoutes],
   ['/api/member/paper-evaluation', paperEvaluationRoutes],
+  ['/api/member/spoken-ai', spokenAiRoutes],
+  ['/api/member/ai/agent', agentRoutes],
+  ['/api/member/word-ai', wordAiRoutes],
+  ['/api/member/speech', speechRoutes],
   ['/api/member/orders', orderRoutes],
   ['/api/member/product', productRoutes],
   ['/api/member/shares', shareRoutes],

@@ -43,7 +43,7 @@ export interface StoredPicture {
 }
 
 /** Reads a multipart body with the platform's own form-data parser. */
-async function readForm(body: Buffer, contentType: string): Promise<FormData> {
+export async function readForm(body: Buffer, contentType: string): Promise<FormData> {
   try {
     return await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
   } catch {

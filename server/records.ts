@@ -122,6 +122,15 @@ const progressSchema = rec(
       ),
     ),
     reviewSchedule: listOf(rec({ bookId: str, isPlan: bool, day: str, wordIds: listOf(str) })),
+    aiChats: mapOf(
+      listOf(
+        rec({ role: { enum: ['user', 'assistant'] }, content: str, translation: str, sentenceId: str }, [
+          'role',
+          'content',
+          'translation',
+        ]),
+      ),
+    ),
   },
   [
     'currentUnitBookId',

@@ -97,6 +97,16 @@ export interface Progress {
    * word of a day was reviewed is read from the learning events that name that day.
    */
   reviewSchedule: ReviewDay[];
+  /** Spoken AI conversations by book id, oldest turn first. */
+  aiChats?: Record<string, AiTurn[]>;
+}
+
+export interface AiTurn {
+  role: 'user' | 'assistant';
+  content: string;
+  translation: string;
+  /** The sentence the student asked about, when the scene named one. */
+  sentenceId?: string;
 }
 
 export interface WordMark {

@@ -29,12 +29,19 @@ const probePage: PageConfig = {
   style: { navigationStyle: 'custom' },
 };
 
+/** A stand-in screen that exists only in browser-test builds. */
+const placeholderPage: PageConfig = {
+  ...probePage,
+  route: 'e2e/placeholder',
+  load: () => import('./screens/placeholder-probe'),
+};
+
 let appStack: ScreenStack | null = null;
 
 /** The app's one screen stack, over the page list. */
 export function appScreenStack(): ScreenStack {
   appStack ??= new ScreenStack({
-    pages: import.meta.env.MODE === 'e2e' ? [...pages, probePage] : pages,
+    pages: import.meta.env.MODE === 'e2e' ? [...pages, probePage, placeholderPage] : pages,
     entry: entryRoute,
   });
   return appStack;
