@@ -41,6 +41,7 @@ export default defineConfig(({ command, mode }) => {
         dts: mode === 'e2e' ? 'src/components.d.ts' : false,
       }),
       entry.plugin,
+      entry.compileHint,
       fontFilesPlugin(),
       precompressPlugin(),
     ],

@@ -115,3 +115,43 @@ test('the first screen asks for no font unless it draws a glyph of it, the idle 
     expect(drawn, `${file} was fetched though no drawn element uses it`).toContain(family);
   }
 });
+
+test('the start-up throws nothing, not even an error it catches itself', async ({ page, request }) => {
+  // A thrown error costs the start a stack trace, and with a debugger attached a parse of the whole bundle.
+  const cdp = await page.context().newCDPSession(page);
+  const thrown: string[] = [];
+  cdp.on('Debugger.paused', (event) => {
+    const frame = event.callFrames[0];
+    thrown.push(
+      `${String(event.data?.description ?? event.reason).split('\n')[0]} at ${frame?.functionName ?? ''}`,
+    );
+    void cdp.send('Debugger.resume');
+  });
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+  await startReturning(page, request);
+  await page.waitForLoadState('networkidle');
+  expect(thrown).toEqual([]);
+});
+
+test('the first screen bundles carry the eager-compile hint, the other screens do not', async ({
+  page,
+  request,
+}) => {
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await startReturning(page, request);
+  await page.waitForLoadState('networkidle');
+  const firstLine = async (pathname: string) => (await (await request.get(pathname)).text()).split('\n')[0];
+  const hint = '//# allFunctionsCalledOnLoad';
+  const main = scripts.find((p) => /\/main-[^/]*\.js$/.test(p));
+  const home = scripts.find((p) => /\/learn-[^/]*\.js$/.test(p));
+  // Fetched by the idle prefetch, not drawn by the first screen.
+  const later = scripts.find((p) => /\/textbook-[^/]*\.js$/.test(p));
+  expect(main && home && later, scripts.join('\n')).toBeTruthy();
+  expect(await firstLine(main!)).toBe(hint);
+  expect(await firstLine(home!)).toBe(hint);
+  expect(await firstLine(later!)).not.toBe(hint);
+});

@@ -3,9 +3,18 @@
 // browser would ask for them only once the main bundle has run and the screen host has opened the route.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
+/**
+ * Tells V8 that every function of the file runs at start-up: it then compiles them all while the file streams
+ * in, off the main thread, instead of pre-parsing them and compiling each on its first call on the main thread.
+ * Only for the files the first screen runs through; it has to stand before any code.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 interface ChunkLike {
   type: 'chunk';
   fileName: string;
+  code?: string;
+  name?: string;
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
@@ -49,6 +58,8 @@ function chunksOf(bundle: Record<string, { type: string }>): Record<string, Chun
  */
 export function entryPreload(entryModule: string): {
   plugin: Plugin;
+  /** Puts the compile hint on the main bundle and the entry screen's files. */
+  compileHint: Plugin;
   resolveDependencies: (file: string, deps: string[]) => string[];
 } {
   let base = '/';
@@ -88,8 +99,33 @@ export function entryPreload(entryModule: string): {
       },
     },
   };
+  const compileHint: Plugin = {
+    name: 'wendoro-compile-hint',
+    apply: 'build',
+    // After every other change to the code: the minifier drops comments, the preload lists are filled in late.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle);
+        const { js } = entryFiles(chunks, `/${entryModule}`);
+        const main = Object.values(chunks).filter((c) => c.isEntry && c.name === 'main');
+        for (const chunk of [...main, ...js.map((file) => chunks[file]!)]) {
+          if (chunk.code === undefined || chunk.code.startsWith(COMPILE_HINT)) continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // A source map written beside the file moves down by the hint's line.
+          const map = bundle[`${chunk.fileName}.map`] as { type: string; source?: unknown } | undefined;
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
   return {
     plugin,
+    compileHint,
     resolveDependencies: (file, deps) => deps.filter((dep) => dep === file && !onFirstScreen.has(dep)),
   };
 }

@@ -38,7 +38,10 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The origin of an absolute link, '' for anything else (a relative or empty setting is the usual case). */
 function originOf(url: string): string {
+  // Checked first: this runs while the app starts, where a thrown and caught error is not free.
+  if (!/^[a-z][a-z\d+.-]*:/i.test(url)) return '';
   try {
     return new URL(url).origin;
   } catch {

@@ -72,12 +72,19 @@ export function loadVantFeedback(): Promise<FeedbackImpl> {
   return vantLoading;
 }
 
-/** Calls made before Vant has arrived run in their order once it has; later calls run at once. */
+/**
+ * Calls made before Vant has arrived run in their order once it has; later calls run at once. A hide before
+ * any show has nothing to hide (every request ends with one, shown indicator or not), so it loads nothing.
+ */
 const deferredVant: FeedbackImpl = {
   showToast: (opts) => later((f) => f.showToast(opts)),
-  hideToast: () => later((f) => f.hideToast()),
+  hideToast: () => {
+    if (vantLoading) later((f) => f.hideToast());
+  },
   showLoading: (opts) => later((f) => f.showLoading(opts)),
-  hideLoading: () => later((f) => f.hideLoading()),
+  hideLoading: () => {
+    if (vantLoading) later((f) => f.hideLoading());
+  },
   showModal: (opts) => loadVantFeedback().then((f) => f.showModal(opts)),
 };
 
