@@ -53,9 +53,14 @@ const books = (request: SentRequest): Reply =>
 beforeAll(() => loadStudyPlanApi());
 
 describe('textbook picker', () => {
-  it('lists every book with its progress, asking for one page of 1000, again on every show', async () => {
+  it('lists every book with its progress, asking for one page of 1000 as it opens, again on every later show', async () => {
     const { wrapper, sent, show, cards } = setUp({}, books);
+    const listLoads = () => sent.filter((r) => r.path === 'api/member/book');
+    await flushPromises();
+    // Asked for while the screen is still being drawn; its first show does not ask again.
+    expect(listLoads()).toHaveLength(1);
     await show();
+    expect(listLoads()).toHaveLength(1);
     expect(sent[0]).toMatchObject({ path: 'api/member/book', query: { maxResultCount: '1000' } });
     expect(cards().map((c) => c.find('.picker__done').text())).toEqual([
       '已完成：12/300词',
@@ -71,7 +76,7 @@ describe('textbook picker', () => {
       'width: 33%;',
     ]);
     await show();
-    expect(sent.filter((r) => r.path === 'api/member/book')).toHaveLength(2);
+    expect(listLoads()).toHaveLength(2);
   });
 
   it.each([
