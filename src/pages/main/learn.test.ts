@@ -113,12 +113,15 @@ describe('home screen logged in', () => {
     signIn();
     const { wrapper, paths, show } = setUp();
     await show();
-    expect(paths()).toEqual(
-      expect.arrayContaining([
-        'profile',
-        'pronunciation-resources/combined',
-        'book/b1/plan-items/test-scores',
-      ]),
+    // The pronunciation endpoints load on first use, so that request can come a module load later.
+    await vi.waitFor(() =>
+      expect(paths()).toEqual(
+        expect.arrayContaining([
+          'profile',
+          'pronunciation-resources/combined',
+          'book/b1/plan-items/test-scores',
+        ]),
+      ),
     );
     expect(wrapper.find('h1').text()).toBe('示例英语 三年级上册');
     expect(wrapper.text()).toContain('已学：30');
