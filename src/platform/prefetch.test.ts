@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIKELY_ROUTES, prefetchWhenIdle } from './prefetch';
+import { LIKELY_ROUTES, likelyNextLoaders, prefetchWhenIdle } from './prefetch';
 
 /** A page whose load event, frames and idle moments the test releases by hand. */
 function fakeHost(readyState: DocumentReadyState) {
@@ -54,13 +54,22 @@ describe('prefetchWhenIdle', () => {
     expect(queue.map((q) => q.kind)).toEqual(['frame']);
   });
 
-  it('covers the other tab screens and the textbook picker', () => {
+  it('fetches the likely screens through the screen host, so that they open at once', async () => {
+    const warmed: string[] = [];
+    const loaders = likelyNextLoaders(async (route) => void warmed.push(route));
+    // The feedback controls come last.
+    expect(loaders).toHaveLength(LIKELY_ROUTES.length + 1);
+    for (const load of loaders.slice(0, -1)) await load();
+    expect(warmed).toEqual([...LIKELY_ROUTES]);
+  });
+
+  it("covers the home's textbook picker first, then the other tab screens", () => {
     expect(LIKELY_ROUTES).toEqual([
+      'pages/textbook',
       'pages/record/report',
       'pages/newWord',
       'pages/studys/index',
       'pages/main/my',
-      'pages/textbook',
     ]);
   });
 });

@@ -7,10 +7,10 @@ import { afterFirstPaint, type PaintHost } from './first-paint';
 
 type Loader = () => Promise<unknown>;
 
-/** Screens one tap away from the entry screen. */
+/** Screens one tap away from the entry screen: first its own control's (the textbook picker), then the tabs. */
 export const LIKELY_ROUTES: readonly string[] = [
-  ...tabBar.list.map((item) => item.pagePath).filter((route) => route !== entryRoute),
   'pages/textbook',
+  ...tabBar.list.map((item) => item.pagePath).filter((route) => route !== entryRoute),
 ];
 
 /** How long to wait for an idle moment before fetching anyway. */
@@ -37,8 +37,13 @@ export async function prefetchWhenIdle(loaders: Loader[], host: IdleHost = windo
   }
 }
 
-/** The loaders of the likely next screens and of the feedback controls. */
-export function likelyNextLoaders(): Loader[] {
-  const screens = LIKELY_ROUTES.flatMap((route) => pages.find((p) => p.route === route)?.load ?? []);
+/**
+ * The loaders of the likely next screens and of the feedback controls. `warm` is the screen host's: a screen
+ * it has fetched ahead opens in the same frame as the tap, without a loading state and a layout before it.
+ */
+export function likelyNextLoaders(warm: (route: string) => Promise<unknown>): Loader[] {
+  const screens = LIKELY_ROUTES.filter((route) => pages.some((p) => p.route === route)).map(
+    (route) => () => warm(route),
+  );
   return [...screens, loadVantFeedback];
 }
