@@ -155,3 +155,30 @@ test('the first screen bundles carry the eager-compile hint, the other screens d
   expect(await firstLine(home!)).toBe(hint);
   expect(await firstLine(later!)).not.toBe(hint);
 });
+
+test('the picker, fetched ahead while the home was idle, opens without a loading view and asks for its list once', async ({
+  page,
+  request,
+}) => {
+  const listAsks: string[] = [];
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/member/book') listAsks.push(r.url());
+    if (r.resourceType() === 'script') scripts.push(fileOf(r.url()));
+  });
+  await startReturning(page, request);
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => scripts.some((f) => /^textbook-.*\.js$/.test(f))).toBe(true);
+  await page.evaluate(() => {
+    const w = window as unknown as { hostLoading: boolean };
+    w.hostLoading = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.screen-state--loading')) w.hostLoading = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  await home(page).getByRole('button', { name: '切换教材' }).click();
+  await expect(page.getByRole('list', { name: '教材列表' }).getByRole('button').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { hostLoading: boolean }).hostLoading)).toBe(false);
+  expect(listAsks).toHaveLength(1);
+});

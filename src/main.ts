@@ -59,5 +59,10 @@ void Promise.race([
 ]).then(() => {
   app.mount('#app');
   // The learn store's word study code and study plan endpoints come after the likely next screens.
-  void prefetchWhenIdle([...likelyNextLoaders(), loadWordStudy, loadStudyPlanApi]);
+  const screens = appScreenStack();
+  void prefetchWhenIdle([
+    ...likelyNextLoaders((route) => screens.warm(route)),
+    loadWordStudy,
+    loadStudyPlanApi,
+  ]);
 });
