@@ -1,7 +1,7 @@
 // Code a user is likely to need next (the other tab screens, the textbook picker, the feedback controls) is
 // fetched once the first screen has painted and the page has gone quiet, one piece per idle moment, so that a
 // first tab switch does not wait on the network and nothing competes with what the first screen draws.
-import { entryRoute, pages, tabBar } from '@/pages';
+import { entryRoute, tabBar } from '@/pages';
 import { loadVantFeedback } from './feedback';
 import { afterFirstPaint, type PaintHost } from './first-paint';
 
@@ -38,12 +38,11 @@ export async function prefetchWhenIdle(loaders: Loader[], host: IdleHost = windo
 }
 
 /**
- * The loaders of the likely next screens and of the feedback controls. `warm` is the screen host's: a screen
- * it has fetched ahead opens in the same frame as the tap, without a loading state and a layout before it.
+ * The loaders of the likely next screens and of the feedback controls. `warm` is the screen host's (it passes
+ * over a route it does not know): a screen it has fetched ahead opens in the same frame as the tap, without a
+ * loading state and a layout before it.
  */
 export function likelyNextLoaders(warm: (route: string) => Promise<unknown>): Loader[] {
-  const screens = LIKELY_ROUTES.filter((route) => pages.some((p) => p.route === route)).map(
-    (route) => () => warm(route),
-  );
+  const screens = LIKELY_ROUTES.map((route) => () => warm(route));
   return [...screens, loadVantFeedback];
 }
