@@ -168,6 +168,24 @@ describe('the learning trace', () => {
     expect(trace.entries.can!.wordId).toBe('1');
   });
 
+  it('keeps each textbook a word was drilled under, once, and hands them to the post-test', () => {
+    const trace = new LearningTrace();
+    const sheep = { id: 'w-sheep', wordName: 'sheep', translate: 'n. 羊' };
+    trace.record('noKnow', apple, false, {}, 0, 'b-t1');
+    trace.record('know', sheep, false, {}, 100, 'b-t2');
+    // The same word listed again under another textbook, and once more under the first.
+    trace.record('know', apple, false, {}, 500, 'b-t2');
+    trace.record('noKnow', apple, false, {}, 900, 'b-t1');
+    trace.record('know', { id: 9, wordName: 'kite' }, false, {}, 1300, null);
+    expect(trace.entries.apple!.bookIds).toEqual(['b-t1', 'b-t2']);
+    expect(trace.entries.kite!.bookIds).toEqual([]);
+    expect(buildPostTestWordList({ trace: trace.entries })).toEqual([
+      { id: '7', wordName: 'apple', translate: 'n. 苹果', bookId: 'b-t1', bookIds: ['b-t1', 'b-t2'] },
+      { id: 'w-sheep', wordName: 'sheep', translate: 'n. 羊', bookId: 'b-t2', bookIds: ['b-t2'] },
+      { id: '9', wordName: 'kite', translate: '' },
+    ]);
+  });
+
   it('summary, round items and the post-test words', () => {
     const trace = {
       a: { wordId: '1', wordName: 'a', translate: 'A', noKnowCount: 0 },

@@ -89,7 +89,24 @@ export interface TraceEntry {
   noKnowCount: number;
   isBlurry: boolean;
   isCollect: boolean;
+  /** The textbooks the word was drilled under (a list of all new words mixes them), in order of first answer. */
+  bookIds: BookId[];
   history: TraceHistoryItem[];
+}
+
+export type BookId = string | number;
+
+/** Adds a textbook id to a list once, comparing ids as text. */
+function withBook(list: BookId[], bookId: unknown): BookId[] {
+  if (!hasValue(bookId) || typeof bookId === 'boolean' || typeof bookId === 'object') return list;
+  const id = bookId as BookId;
+  return list.some((b) => String(b) === String(id)) ? list : [...list, id];
+}
+
+/** The textbook ids of a trace or post-test entry; a record kept before they were written has none. */
+export function entryBookIds(entry: AnyRecord | null | undefined): BookId[] {
+  const ids = Array.isArray(entry?.bookIds) ? entry.bookIds : [];
+  return ids.reduce<BookId[]>((list, id) => withBook(list, id), []);
 }
 
 /** The drill's learning trace, keyed by word name in the order of first answer. */
@@ -99,13 +116,17 @@ export class LearningTrace {
   lastKey = '';
   lastAt = 0;
 
-  /** Books an action; false when nothing was booked (no word name, or a repeat within the window). */
+  /**
+   * Books an action under the word's textbook `bookId`; false when nothing was booked (no word name, or a
+   * repeat within the window).
+   */
   record(
     action: TraceAction,
     word: AnyRecord,
     isCollect: boolean,
     extra: AnyRecord = {},
     now = Date.now(),
+    bookId: unknown = null,
   ): boolean {
     const name = textOf(word?.wordName);
     if (!name || (action !== 'know' && action !== 'noKnow')) return false;
@@ -121,8 +142,10 @@ export class LearningTrace {
       noKnowCount: 0,
       isBlurry: false,
       isCollect: false,
+      bookIds: [],
       history: [],
     });
+    entry.bookIds = withBook(entry.bookIds, bookId);
     if (action === 'know') {
       entry.knowCount += 1;
       entry.isCollect = isCollect;
@@ -250,11 +273,15 @@ export function shouldSubmitLearningRound(source: LearningSource, result: AnyRec
   return !source.skipRecord && planItemId !== '' && [1, 2, 3].includes(dimension);
 }
 
-/** The words of the trace for the post-test: one per word id, the first entry of each. */
+/** The words of the trace for the post-test: one per word id, the first entry of each, with its textbooks. */
 export function buildPostTestWordList(result: AnyRecord | null | undefined): AnyRecord[] {
-  return entriesByWordId(result).map(({ id, entry }) => ({
-    id,
-    wordName: textOf(entry.wordName),
-    translate: textOf(entry.translate),
-  }));
+  return entriesByWordId(result).map(({ id, entry }) => {
+    const bookIds = entryBookIds(entry);
+    return {
+      id,
+      wordName: textOf(entry.wordName),
+      translate: textOf(entry.translate),
+      ...(bookIds.length ? { bookId: bookIds[0], bookIds } : {}),
+    };
+  });
 }

@@ -39,11 +39,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openPostTest(ids: string[]) {
+async function openPostTest(ids: string[], books: Record<string, string[]> = {}) {
   const store = createStore<any>({ modules: { learn: createLearnModule() } }) as Store<{ learn: LearnState }>;
   await store.dispatch(
     'learn/setWordList',
-    ids.map((id) => ({ id, wordName: `w${id}` })),
+    ids.map((id) => ({ id, wordName: `w${id}`, ...(books[id] ? { bookIds: books[id] } : {}) })),
   );
   store.commit('learn/setFastLearnResult', { studyType: 'unitReview', bookId: 'b1', isReview: true });
   const wrapper = mount(PostTest, {
@@ -88,7 +88,7 @@ describe('post-test advance', () => {
   });
 
   it('the last answer of a word counts; the finish stores the result and opens the result screen', async () => {
-    const { store, choice, pick } = await openPostTest(['1', '2']);
+    const { store, choice, pick } = await openPostTest(['1', '2'], { 2: ['b-t1', 'b-t2'] });
     pick('incorrect', 'cake');
     pick('correct', '1');
     choice().vm.$emit('answer-audio-finished');
@@ -106,6 +106,7 @@ describe('post-test advance', () => {
       isReview: true,
     });
     expect(stored.postTestResult!.trace['1']).toMatchObject({ isCorrect: true, index: 0 });
+    expect(stored.postTestResult!.trace['2']).toMatchObject({ isCorrect: false, bookIds: ['b-t1', 'b-t2'] });
     await vi.advanceTimersByTimeAsync(300);
     expect(redirects).toEqual(['/pages/recognize/result']);
   });

@@ -2,6 +2,7 @@
 import { hasValue, isRecord, textOf, type AnyRecord } from '@/api/records';
 import { normalizedOptions } from '@/components/choice';
 import type { FastLearnResult } from '@/store/modules/learn';
+import { entryBookIds, type BookId } from './drill-model';
 import { formatClock } from './shared';
 
 /** A right answer moves on after this at the latest (its recording may end sooner). */
@@ -13,6 +14,8 @@ export interface PostTestAnswer {
   wordId: string;
   wordName: string;
   translate: string;
+  /** The word's textbooks, from its post-test list entry. */
+  bookIds: BookId[];
   isCorrect: boolean;
   index: number;
   answeredAt: number;
@@ -27,12 +30,14 @@ export function buildPostTestAnswer(
   isCorrect: boolean,
   index: number,
   now: number,
+  item?: AnyRecord,
 ): PostTestAnswer {
   const wordId = textOf(word.id) || textOf(payload.wordId);
   return {
     wordId,
     wordName: textOf(word.wordName) || textOf(payload.wordName),
     translate: textOf(word.translate) || textOf(payload.translate),
+    bookIds: entryBookIds(item),
     isCorrect,
     index,
     answeredAt: now,
@@ -57,6 +62,7 @@ export function buildPostTestResult(
       wordId: a.wordId,
       wordName: a.wordName,
       translate: a.translate,
+      bookIds: a.bookIds,
       isCorrect: a.isCorrect,
       answeredAt: a.answeredAt,
       index: a.index,
@@ -152,4 +158,12 @@ export function resultFigures(stored: unknown): ResultFigures {
 
 export function summaryScore(figures: ResultFigures): number {
   return figures.total > 0 ? Math.round((figures.correct / figures.total) * 100) : 0;
+}
+
+/** The textbooks whose new-word book a wrong word's toggle changes: its own, else the drill's one textbook. */
+export function toggleBooks(entry: AnyRecord, stored: FastLearnResult): BookId[] {
+  const own = entryBookIds(entry);
+  if (own.length) return own;
+  const bookId = stored.bookId;
+  return hasValue(bookId) && (typeof bookId === 'string' || typeof bookId === 'number') ? [bookId] : [];
 }

@@ -98,6 +98,46 @@ describe('result screen', () => {
     expect(toasts()).toEqual(['已移出生词本', '加入失败，请重试', '已加入生词本']);
   });
 
+  it('acts on each word’s own textbooks, and says so only when every one of them went through', async () => {
+    const trace = {
+      apple: { ...TRACE.apple, bookIds: ['b-t1', 'b-t2'] },
+      sheep: { wordId: 'w-sheep', wordName: 'sheep', translate: 'n. 羊', noKnowCount: 1, bookIds: ['b-t2'] },
+    };
+    let failOnce = true;
+    vi.mocked(unmarkNewWord).mockImplementation(async (bookId, wordId) => {
+      if (bookId === 'b-t2' && wordId === 'w-apple' && failOnce) {
+        failOnce = false;
+        throw new Error('offline');
+      }
+      return {} as never;
+    });
+    // The round's textbook is the one of the last word drilled; the words' own ones win over it.
+    const { wrapper } = await openResult({ trace, bookId: 'b-t2' });
+    const toggle = (i: number) => wrapper.findAll('.result__toggle')[i]!;
+    await toggle(1).trigger('click');
+    await flushPromises();
+    expect(unmarkNewWord).toHaveBeenLastCalledWith('b-t2', 'w-sheep');
+    await toggle(0).trigger('click');
+    await flushPromises();
+    expect(vi.mocked(unmarkNewWord).mock.calls.slice(1)).toEqual([
+      ['b-t1', 'w-apple'],
+      ['b-t2', 'w-apple'],
+    ]);
+    expect(toggle(0).text()).toBe('移除');
+    // The retry sends only the textbook that failed.
+    await toggle(0).trigger('click');
+    await flushPromises();
+    expect(vi.mocked(unmarkNewWord).mock.calls.slice(3)).toEqual([['b-t2', 'w-apple']]);
+    expect(toggle(0).text()).toBe('加入');
+    expect(toasts()).toEqual(['已移出生词本', '移除失败，请重试', '已移出生词本']);
+    await toggle(0).trigger('click');
+    await flushPromises();
+    expect(vi.mocked(markNewWord).mock.calls).toEqual([
+      ['b-t1', 'w-apple'],
+      ['b-t2', 'w-apple'],
+    ]);
+  });
+
   it('without a textbook the toggle says so and sends nothing', async () => {
     const { wrapper } = await openResult({ trace: TRACE });
     await wrapper.get('.result__toggle').trigger('click');
