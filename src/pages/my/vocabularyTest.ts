@@ -225,6 +225,12 @@ export function resolveVocabularyRange(
   return { vocabMin, vocabMax: Math.max(upper, vocabMin) };
 }
 
+/**
+ * Where a numbered item begins: a whole number (no digit before it) followed by "、", or by "." that does not
+ * go on with a digit, so neither the inside of "10." nor a decimal such as "3.5" starts an item.
+ */
+const ITEM_START = /(?<![\d.])(?=\d+(?:、|\.(?!\d)))/;
+
 /** Advice as a list of lines: several lines, else numbered pieces ("1." or "1、"), else the one text. */
 export function normalizeSuggestions(advice: unknown): string[] {
   if (Array.isArray(advice)) return advice.map((item) => textOf(item).trim()).filter(Boolean);
@@ -237,7 +243,7 @@ export function normalizeSuggestions(advice: unknown): string[] {
     .filter(Boolean);
   if (lines.length > 1) return lines;
   const pieces = text
-    .split(/(?=\d+[.、])/)
+    .split(ITEM_START)
     .map((piece) => piece.trim())
     .filter(Boolean);
   return pieces.length > 1 ? pieces : [text];
