@@ -167,3 +167,33 @@ test('a report whose advice is markup shows the bold text and runs nothing', asy
   await expect(plain.locator('p', { hasText: '1.每天朗读课文单词10分钟。' })).toBeVisible();
   await expect(plain.locator('p', { hasText: '2.用单词卡片复习当天新词。' })).toBeVisible();
 });
+
+test('a failed question load offers 重试, which loads the quiz', async ({ page, request }) => {
+  await injectFault(request, {
+    method: 'GET',
+    path: '/api/member/vocabulary-test/words-list',
+    kind: 'status',
+    status: 500,
+  });
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/member/vocabulary-test/words-list') loads.push(r.method());
+  });
+  await openLoggedIn(page, request, '#/pages/my/vocabularyTestHome');
+  await screen(page, 'pages/my/vocabularyTestHome').getByRole('button', { name: '开始测试' }).tap();
+  const quiz = screen(page, 'pages/my/vocabularyTestList');
+  const failed = quiz.getByRole('alert');
+  await expect(failed).toContainText('词汇测试题目加载失败');
+  await expect(quiz.getByText('正在加载词汇测试题目...')).toHaveCount(0);
+  await expect(quiz.getByText('暂无检测单词')).toHaveCount(0);
+  await expect(quiz.getByRole('button', { name: /下一词/ })).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
+  await shoot(page, 'vocabulary-quiz-failed', 390);
+  await shoot(page, 'vocabulary-quiz-failed', 320);
+
+  await failed.getByRole('button', { name: '重试' }).tap();
+  await expect(quiz.getByLabel('答题进度')).toHaveText('1/20');
+  await expect(quiz.getByRole('list', { name: '选项' }).getByRole('button').first()).toBeVisible();
+  await expect(quiz.getByRole('button', { name: /下一词/ })).toBeVisible();
+  expect(loads).toEqual(['GET', 'GET']);
+});

@@ -29,13 +29,17 @@ const BubbleStub = defineComponent({
   template: '<i />',
 });
 
+type Reply = { status?: number; body?: unknown };
+
 function setUp(
   questions: unknown[],
-  create: (n: number) => { status?: number; body?: unknown } = () => ({ body: { id: 't-1' } }),
+  create: (n: number) => Reply = () => ({ body: { id: 't-1' } }),
+  words: (n: number) => Reply = () => ({ body: questions }),
 ) {
   let creates = 0;
+  let loads = 0;
   const sent: SentRequest[] = fakeBackend((request) =>
-    request.method === 'POST' ? create(++creates) : { body: questions },
+    request.method === 'POST' ? create(++creates) : words(++loads),
   );
   const feedback = recordFeedback();
   const opened: string[] = [];
@@ -184,5 +188,25 @@ describe('the submission', () => {
     expect(wrapper.text()).toContain('暂无检测单词');
     expect(feedback.toasts()).toEqual(['暂无检测单词']);
     expect(wrapper.find('.vt-quiz__footer').exists()).toBe(false);
+  });
+
+  it('a failed load says so with 重试, never the loading line or the empty notice; 重试 loads the questions', async () => {
+    const { wrapper, feedback, load, option } = setUp([], undefined, (n) =>
+      n === 1 ? { status: 500, body: { error: { message: '服务器错误' } } } : { body: [question('q1')] },
+    );
+    expect(wrapper.text()).toContain('正在加载词汇测试题目...');
+    await load();
+    expect(wrapper.find('[role="alert"]').text()).toContain('词汇测试题目加载失败');
+    expect(wrapper.text()).not.toContain('正在加载词汇测试题目...');
+    expect(wrapper.text()).not.toContain('暂无检测单词');
+    expect(feedback.toasts()).toContain('加载检测失败');
+    expect(wrapper.find('.vt-quiz__footer').exists()).toBe(false);
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click');
+    await flushPromises();
+    expect(option('A').text()).toContain('甲');
+    expect(wrapper.find('.vt-quiz__footer').exists()).toBe(true);
   });
 });
