@@ -1,7 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { NARROW, shot, topScreen } from './fixtures/app';
 import { injectFault } from './fixtures/dev';
-import { DEMO, resetBackend, screen, skipCoachMark, startLoggedIn } from './fixtures/session';
+import {
+  DEMO,
+  fillPasswordLogin,
+  openApp,
+  resetBackend,
+  screen,
+  skipCoachMark,
+  startLoggedIn,
+} from './fixtures/session';
 
 // The 学习 tab: which sub-tab shows at load and at each show, the fading bar, the spoken books home with its
 // chips and late replies, and the phonics catalogue.
@@ -194,4 +202,36 @@ test('stand-alone pages: the course search filters as typed; the spoken search m
   await expect(
     spoken.getByRole('navigation', { name: '主导航' }).locator('[aria-current="page"]'),
   ).toHaveAccessibleName('生词本');
+});
+
+test('logged out, 口语 asks to log in and sends nothing; logging in from it loads the books', async ({
+  page,
+}) => {
+  const spokenCalls: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/member/spoken')) spokenCalls.push(path);
+  });
+  await openApp(page);
+  await relaunch(page, '/pages/studys/index?tab=1');
+  await expect(studys(page)).toBeVisible();
+  await expect(selected(page)).toHaveText('口语');
+  await expect(studys(page).getByText('登录后查看口语教材')).toBeVisible();
+  // Nothing was asked, so no refusal threw the student onto the login screen.
+  await expect(screen(page, 'pages/login')).toHaveCount(0);
+  expect(spokenCalls).toEqual([]);
+  await shot(page, 'spoken-home-logged-out-390');
+
+  await studys(page).getByRole('button', { name: '去登录' }).tap();
+  await expect(screen(page, 'pages/login')).toBeVisible();
+  expect(spokenCalls).toEqual([]);
+  await fillPasswordLogin(page, DEMO);
+  // A login lands on the home tab; the 学习 tab kept its 口语 sub-tab, which has loaded meanwhile.
+  await expect(screen(page, 'pages/main/learn')).toBeVisible();
+  await page.locator('.custom-tabbar').getByRole('button', { name: '学习' }).tap();
+  await expect(studys(page)).toBeVisible();
+  await expect(selected(page)).toHaveText('口语');
+  await expect(chips(page)).toHaveText(['运动健康', '日常问候']);
+  await expect(books(page)).toHaveCount(3);
+  expect(spokenCalls[0]).toBe('/api/member/spoken-category/all');
 });
