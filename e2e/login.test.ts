@@ -9,6 +9,7 @@ import {
   skipCoachMark,
   toast,
 } from './fixtures/session';
+import { shoot } from './fixtures/screens';
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackend(request);
@@ -153,4 +154,57 @@ test('the policy links open our documents; a crafted link frames nothing', async
   await openApp(page, `#/pages/agreement?type=privacy&url=${encodeURIComponent('https://example.com/')}`);
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByText('无法打开该文档')).toBeVisible();
+});
+
+test('too many tries: the login screens say so, stay as they are and start no countdown', async ({
+  page,
+}) => {
+  await openApp(page, '#/pages/login');
+  const login = loginScreen(page);
+  const replies: Array<[string, number]> = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/app/login/')) replies.push([path.slice('/api/app/login/'.length), r.status()]);
+  });
+  await login.getByRole('checkbox').tap();
+  await login.getByRole('textbox', { name: '手机号码' }).fill(DEMO.phone);
+  const password = login.getByLabel('登录密码');
+  const submit = login.getByRole('button', { name: '登录', exact: true });
+  for (let i = 0; i < 5; i++) {
+    await password.fill(`wrong-${i}`);
+    await submit.tap();
+    await expect(toast(page, '手机号或密码错误')).toBeVisible();
+    await expect(toast(page, '手机号或密码错误')).toBeHidden();
+  }
+  // From this address the right password is held back too, until the minute is over.
+  await password.fill(DEMO.password);
+  await submit.tap();
+  await expect(toast(page, '请求过多，先休息一下吧')).toBeVisible();
+  await expect(login).toBeVisible();
+  await expect(password).toHaveValue(DEMO.password);
+  await shoot(page, 'login-too-many-tries', 390);
+
+  // A second code within the minute, after a tab switch has reset the button, is refused.
+  await login.getByRole('tab', { name: '验证码登录' }).tap();
+  await login.getByRole('textbox', { name: '手机号码' }).fill(DEMO.phone);
+  await login.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page, '验证码发送成功')).toBeVisible();
+  await expect(login.locator('.code-button')).toHaveText(/^\d+s$/);
+  await expect(toast(page, '验证码发送成功')).toBeHidden();
+  await login.getByRole('tab', { name: '密码登录' }).tap();
+  await login.getByRole('tab', { name: '验证码登录' }).tap();
+  await login.getByRole('textbox', { name: '手机号码' }).fill(DEMO.phone);
+  const codeButton = login.getByRole('button', { name: '获取验证码' });
+  await codeButton.tap();
+  await expect(toast(page, '请求过多，先休息一下吧')).toBeVisible();
+  await expect(codeButton).toBeEnabled();
+  await expect(login.locator('.code-button')).toHaveText('获取验证码');
+  await shoot(page, 'login-code-too-soon', 320);
+
+  expect(replies).toEqual([
+    ...Array.from({ length: 5 }, () => ['by-password', 403]),
+    ['by-password', 429],
+    ['send-sms-verification-code', 200],
+    ['send-sms-verification-code', 429],
+  ]);
 });

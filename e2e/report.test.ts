@@ -130,7 +130,8 @@ test('学习进度 loads the textbooks once over several switches; a failed summ
   const book = report(page).getByRole('listitem').filter({ hasText: '示例英语 四年级下册' });
   await expect(book).toContainText('已完成：8/20词');
   await expect(book.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
-  await expect(book).toContainText(/最后学习时间：2026-03-18 \d\d:\d\d/);
+  // Today's learning without a time of its own is dated no later than now (10:00), not that evening.
+  await expect(book).toContainText(/最后学习时间：2026-03-18 10:0\d/);
   await shot(page, 'report-books-390');
   await page.setViewportSize(NARROW);
   await shot(page, 'report-books-320');

@@ -51,8 +51,8 @@ test('a quiz: taps, marks, a refused submission sent again, and its report first
       posts.push(r.postDataJSON());
   });
 
-  // Questions 1 and 14 to 20 are answered wrong, 2 to 13 right: 12 right, 8 wrong.
-  const wrongAt = (i: number) => i === 0 || i >= 13;
+  // Questions 1 and 18 to 20 are answered wrong, 2 to 17 right: 16 right, 4 wrong.
+  const wrongAt = (i: number) => i === 0 || i >= 17;
   for (const [i, q] of questions.entries()) {
     await expect(quiz.getByLabel('答题进度')).toHaveText(`${i + 1}/20`);
     await expect(quiz.getByLabel('检测单词')).toContainText(q.word);
@@ -100,8 +100,8 @@ test('a quiz: taps, marks, a refused submission sent again, and its report first
 
   await expect(toast(page, '词汇测试完成')).toBeVisible();
   expect(posts).toEqual([
-    { rightNumber: 12, wrongNumber: 8 },
-    { rightNumber: 12, wrongNumber: 8 },
+    { rightNumber: 16, wrongNumber: 4 },
+    { rightNumber: 16, wrongNumber: 4 },
   ]);
   await quiz.getByRole('button', { name: '测试完成，查看结果' }).tap();
 
@@ -121,7 +121,8 @@ test('a quiz: taps, marks, a refused submission sent again, and its report first
     headers: { authorization: `Bearer ${token}` },
   });
   const latest = (await kept.json()).items[0];
-  expect(latest).toMatchObject({ words: 6000, rightNumber: 12, wrongNumber: 8 });
+  // 16 of 20 right, less the lucky guesses of four options, is 73 % of the full 10000 words.
+  expect(latest).toMatchObject({ words: 7333, rightNumber: 16, wrongNumber: 4 });
   expect(page.url()).toContain(`id=${latest.id}`);
 
   await page.clock.runFor(1000);

@@ -45,7 +45,8 @@ export function today(deps: Deps): string {
 }
 
 export function learnerOf(deps: Deps, request: FastifyRequest): Learner {
-  return new Learner(deps.catalog, userOf(request).progress, today(deps));
+  const now = deps.clock();
+  return new Learner(deps.catalog, userOf(request).progress, todayIn(deps.settings.timeZone, now), now);
 }
 
 export function wordOr404(deps: Deps, id: string): WordRecord {

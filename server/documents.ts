@@ -9,7 +9,7 @@ const MEDIA_ROOT = path.join(HERE, 'seed', 'media');
 
 /**
  * The documents of the resource host, by the paths the app links to: a fixed table, so no request text ever
- * becomes a file path. The app shows them in a web view, so they carry no header that forbids framing.
+ * becomes a file path. The app shows them in a web view, so they may be framed, by the app's own origin alone.
  */
 export const DOCUMENTS: Record<string, { file: string; type: string }> = {
   '/wdro/privacy.html': { file: path.join(DOCS_ROOT, 'privacy.html'), type: 'text/html; charset=utf-8' },
@@ -24,8 +24,8 @@ export const DOCUMENTS: Record<string, { file: string; type: string }> = {
   '/mivo/wx/search.png': { file: path.join(MEDIA_ROOT, 'mivo', 'wx', 'search.png'), type: 'image/png' },
 };
 
-// The documents run no script and load only their own style sheet and pictures.
-const DOCUMENT_POLICY = "default-src 'none'; style-src 'self'; img-src 'self' data:";
+// The documents run no script, load only their own style sheet and pictures, and no other site may frame them.
+const DOCUMENT_POLICY = "default-src 'none'; style-src 'self'; img-src 'self' data:; frame-ancestors 'self'";
 
 export function registerDocuments(app: FastifyInstance): void {
   for (const [url, { file, type }] of Object.entries(DOCUMENTS)) {

@@ -55,8 +55,11 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** A moment on a calendar day, for seeded times: the day at the given hour in China's time (UTC+8). */
-export function instantOnDay(day: string, hour = 19): string {
+/**
+ * A moment for a record that carries only its day (the seed's): the day at the given hour in China's time
+ * (UTC+8), or `now` while that hour is still to come, so nothing is ever dated later than the moment it is read.
+ */
+export function instantOnDay(day: string, now: Date, hour = 19): string {
   const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d, hour - 8)).toISOString();
+  return new Date(Math.min(Date.UTC(y, m - 1, d, hour - 8), now.getTime())).toISOString();
 }

@@ -22,15 +22,17 @@ export class Learner {
     readonly catalog: Catalog,
     readonly progress: Progress,
     readonly today: string,
+    /** The moment of the request: records without a time of their own are dated no later. */
+    readonly now: Date,
   ) {}
 
   day(ref: DayRef): string {
     return resolveDay(ref, this.today);
   }
 
-  /** The time of a record: its own when it has one, else the evening of its day. */
+  /** The time of a record: its own when it has one, else the evening of its day (or now, before that evening). */
   instant(day: DayRef, at?: string): string {
-    return at ?? instantOnDay(this.day(day));
+    return at ?? instantOnDay(this.day(day), this.now);
   }
 
   mark(bookId: string, wordId: string): WordMark | undefined {

@@ -105,10 +105,20 @@ export function ruleFor(words: number, rules: VocabularyRule[] = VOCABULARY_RULE
   return sorted.find((rule) => rule.minimumWords <= words) ?? sorted[sorted.length - 1];
 }
 
-/** The estimate of a test: the share of right answers of the full-score vocabulary, in whole words. */
+/** Options per question: one right meaning among three others, so a blind pick is right one time in four. */
+export const OPTIONS_PER_QUESTION = 4;
+
+/**
+ * The estimate of a test, in whole words of the full-score vocabulary: the share of words known, which is the share
+ * of right answers corrected for lucky guesses. Guessing alone scores a quarter, so a quarter or less stands for no
+ * known word and all right for the full score.
+ */
 export function estimateWords(rightNumber: number, wrongNumber: number): number {
   const total = rightNumber + wrongNumber;
-  return total > 0 ? Math.round((rightNumber / total) * FULL_SCORE_WORDS) : 0;
+  if (total <= 0) return 0;
+  const chance = 1 / OPTIONS_PER_QUESTION;
+  const known = (rightNumber / total - chance) / (1 - chance);
+  return Math.round(Math.max(0, known) * FULL_SCORE_WORDS);
 }
 
 /** The demo account's three past tests, days before `now`: the middle one reached the rule with markup advice. */
@@ -129,5 +139,6 @@ export function seedVocabularyTests(now: Date): VocabularyTestRecord[] {
     };
   };
   // Newest first, as the list answers.
-  return [test('vt-seed-3', 1, 1, 19), test('vt-seed-2', 3, 6, 14), test('vt-seed-1', 6, 3, 17)];
+  // 1 of 20 is below chance (the lowest rule), 9 of 20 reaches 高中 and 8 of 20 初中.
+  return [test('vt-seed-3', 1, 1, 19), test('vt-seed-2', 3, 9, 11), test('vt-seed-1', 6, 8, 12)];
 }

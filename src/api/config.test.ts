@@ -12,6 +12,7 @@ describe('appConfig', () => {
       helpUrl: 'https://app.example/wdro/help/index.html',
       aboutUrl: 'https://app.example/mivo/about.html',
       docHosts: ['https://app.example'],
+      docPaths: ['/wdro/privacy.html', '/wdro/service.html', '/wdro/help/index.html', '/mivo/about.html'],
       mediaHost: 'https://app.example/media/',
     });
   });
@@ -38,8 +39,52 @@ describe('appConfig', () => {
       helpUrl: 'https://res.example/wdro/help/index.html',
       aboutUrl: 'https://res.example/mivo/about.html',
       docHosts: ['https://res.example', 'https://docs.example', 'https://help.example'],
+      docPaths: [
+        '/wdro/privacy.html',
+        '/wdro/service.html',
+        '/wdro/help/index.html',
+        '/mivo/about.html',
+        '/p.html',
+        '/t.html',
+      ],
       mediaHost: 'https://media.example/',
     });
+  });
+
+  const documents = {
+    VITE_DOC_HOST: 'https://res.example',
+    VITE_DOC_PRIVACY_URL: 'https://privacy.example/p.html',
+    VITE_DOC_TERMS_URL: 'https://terms.example/t.html',
+  };
+  it.each([
+    ['no list', {}, ['https://res.example', 'https://privacy.example', 'https://terms.example']],
+    [
+      'a list of other hosts: the documents keep theirs',
+      { VITE_DOC_HOSTS: 'https://cdn.example' },
+      ['https://res.example', 'https://privacy.example', 'https://terms.example', 'https://cdn.example'],
+    ],
+    [
+      'a list naming them again, with paths, blanks and junk',
+      { VITE_DOC_HOSTS: ' https://terms.example/x , ,not a host, https://privacy.example' },
+      ['https://res.example', 'https://privacy.example', 'https://terms.example'],
+    ],
+    [
+      'an empty list',
+      { VITE_DOC_HOSTS: ' ' },
+      ['https://res.example', 'https://privacy.example', 'https://terms.example'],
+    ],
+  ])('document hosts with %s', (_name, env, hosts) => {
+    expect(buildAppConfig({ ...documents, ...env }, 'https://app.example').docHosts).toEqual(hosts);
+  });
+
+  it('counts only absolute privacy and terms addresses as document paths', () => {
+    const config = buildAppConfig({ VITE_DOC_PRIVACY_URL: '/p.html' }, 'https://app.example');
+    expect(config.docPaths).toEqual([
+      '/wdro/privacy.html',
+      '/wdro/service.html',
+      '/wdro/help/index.html',
+      '/mivo/about.html',
+    ]);
   });
 
   it('puts pictures and media on the API host when only the API base is set', () => {

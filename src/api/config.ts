@@ -16,6 +16,8 @@ export interface AppConfig {
   readonly aboutUrl: string;
   /** Origins whose documents the document screen may show. */
   readonly docHosts: readonly string[];
+  /** The paths on those origins that hold documents; any other address there is no document. */
+  readonly docPaths: readonly string[];
   /** Host of the phonetic-symbol, phonics-split and sample-word audio, ends with "/". */
   readonly mediaHost: string;
 }
@@ -38,15 +40,20 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** The origin of an absolute link, '' for anything else (a relative or empty setting is the usual case). */
-function originOf(url: string): string {
+/** An absolute link, parsed; null for anything else (a relative or empty setting is the usual case). */
+function absolute(url: string): URL | null {
   // Checked first: this runs while the app starts, where a thrown and caught error is not free.
-  if (!/^[a-z][a-z\d+.-]*:/i.test(url)) return '';
+  if (!/^[a-z][a-z\d+.-]*:/i.test(url)) return null;
   try {
-    return new URL(url).origin;
+    return new URL(url);
   } catch {
-    return '';
+    return null;
   }
+}
+
+/** The origin of an absolute link, '' for anything else. */
+function originOf(url: string): string {
+  return absolute(url)?.origin ?? '';
 }
 
 /** Where each document lives on the resource host. */
@@ -69,14 +76,16 @@ export function buildAppConfig(env: AppEnv, pageOrigin: string): AppConfig {
   const termsUrl = setting(env.VITE_DOC_TERMS_URL) || `${docHost}${DOCUMENT_PATHS.service}`;
   const listed = setting(env.VITE_DOC_HOSTS)
     .split(',')
-    .map((host) => originOf(host.trim()))
-    .filter(Boolean);
+    .map((host) => originOf(host.trim()));
+  // The listed hosts come on top of the documents' own: the privacy and terms documents always show.
   const docHosts = [
-    ...new Set(
-      [originOf(docHost), ...(listed.length ? listed : [originOf(privacyUrl), originOf(termsUrl)])].filter(
-        Boolean,
-      ),
-    ),
+    ...new Set([originOf(docHost), originOf(privacyUrl), originOf(termsUrl), ...listed].filter(Boolean)),
+  ];
+  const docPaths = [
+    ...new Set([
+      ...Object.values(DOCUMENT_PATHS),
+      ...[privacyUrl, termsUrl].map((url) => absolute(url)?.pathname ?? '').filter(Boolean),
+    ]),
   ];
   const mediaHost = withSlash(setting(env.VITE_MEDIA_HOST) || `${apiOrigin}/media/`);
   return Object.freeze({
@@ -88,6 +97,7 @@ export function buildAppConfig(env: AppEnv, pageOrigin: string): AppConfig {
     helpUrl: `${docHost}${DOCUMENT_PATHS.help}`,
     aboutUrl: `${docHost}${DOCUMENT_PATHS.about}`,
     docHosts: Object.freeze(docHosts),
+    docPaths: Object.freeze(docPaths),
     mediaHost,
   });
 }

@@ -24,12 +24,16 @@ describe('document screen', () => {
     const { wrapper, titles } = open({ type, url: encodeURIComponent(appConfig.privacyUrl) });
     await wrapper.vm.$nextTick();
     expect(titles).toEqual([title]);
-    expect(wrapper.find('iframe').attributes('src')).toBe(appConfig.privacyUrl);
+    const frame = wrapper.find('iframe');
+    expect(frame.attributes('src')).toBe(appConfig.privacyUrl);
+    // Sandboxed with no allowance at all: no scripts, no navigation of the app.
+    expect(frame.attributes('sandbox')).toBe('');
   });
 
   it.each([
     ['an outside page', encodeURIComponent('https://evil.example/privacy.html')],
     ['a script address', encodeURIComponent('javascript:alert(1)')],
+    ["one of the app's own screens", encodeURIComponent(`${appConfig.docHost}/#/pages/my/settings`)],
     ['nothing', ''],
   ])('frames no %s and says so', async (_name, url) => {
     const { wrapper } = open({ type: 'privacy', url });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WendoroApp } from '../../app';
 import { DEFAULT_SETTINGS } from '../../settings';
 import { DEMO, SECOND, client, login, startApp } from '../../test-support';
@@ -200,7 +200,7 @@ describe('the session', () => {
   });
 });
 
-describe('one key at a time, and a limit on wrong guesses', () => {
+describe('one key at a time', () => {
   it('20 simultaneous registrations of one phone make one account; the others are refused as a known phone', async () => {
     const form = signUpForm('13700003333');
     const replies = await Promise.all(Array.from({ length: 20 }, () => post('regist', form)));
@@ -226,27 +226,158 @@ describe('one key at a time, and a limit on wrong guesses', () => {
     // Run one after the other, the last one wins.
     expect(await login(app, { phone: DEMO.phone, password: 'third333' })).toBeTruthy();
   });
+});
 
-  it('answers 429 after a few wrong passwords for a phone, even to the right one, and other phones still log in', async () => {
-    const wrong = { phone: DEMO.phone, password: 'nope-nope' };
-    const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await post('by-password', wrong)).statusCode);
-    expect(statuses).toEqual([403, 403, 403, 403, 403, 429]);
-    const right = await post('by-password', DEMO);
-    expect(right.statusCode).toBe(429);
-    expect(right.json().error.message).toMatch(/^尝试次数过多，请 \d+ 分钟后再试$/);
-    expect((await post('by-sms', { phone: DEMO.phone, code: '000000' })).statusCode).toBe(429);
-    expect(await login(app, SECOND)).toBeTruthy();
+/** A try from an address: a password or an SMS code for a phone number. */
+type Try = [kind: 'password' | 'code', phone: string, address: string, secret: string];
+
+const from = (address: string, path: string, payload: object) =>
+  app.inject({ method: 'POST', url: `${base}/${path}`, payload, remoteAddress: address });
+
+const attempt = ([kind, phone, address, secret]: Try) =>
+  kind === 'password'
+    ? from(address, 'by-password', { phone, password: secret })
+    : from(address, 'by-sms', { phone, code: secret });
+
+const DEMO_CODE = DEFAULT_SETTINGS.smsCode;
+const OWNER = '10.0.0.1';
+const STRANGER = '10.0.0.66';
+const wrongPassword = (address: string, phone = DEMO.phone): Try => ['password', phone, address, 'nope-nope'];
+const wrongCode = (address: string, phone = DEMO.phone): Try => ['code', phone, address, '000000'];
+const rightPassword = (address: string): Try => ['password', DEMO.phone, address, DEMO.password];
+const rightCode = (address: string): Try => ['code', DEMO.phone, address, DEMO_CODE];
+const times = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i));
+const otherPhone = (i: number) => `1370000${String(i).padStart(4, '0')}`;
+
+describe('wrong passwords and codes are held back per phone number and address', () => {
+  it.each<[string, Try[], Try, number]>([
+    [
+      "a stranger's five wrong passwords: the owner elsewhere logs in",
+      times(5, () => wrongPassword(STRANGER)),
+      rightPassword(OWNER),
+      200,
+    ],
+    [
+      "a stranger's five wrong codes: the owner elsewhere logs in by code",
+      times(5, () => wrongCode(STRANGER)),
+      rightCode(OWNER),
+      200,
+    ],
+    [
+      'five wrong tries: the right password from the same address is refused too',
+      times(5, () => wrongPassword(STRANGER)),
+      rightPassword(STRANGER),
+      429,
+    ],
+    [
+      'wrong passwords and codes count together',
+      [...times(3, () => wrongPassword(OWNER)), ...times(2, () => wrongCode(OWNER))],
+      rightCode(OWNER),
+      429,
+    ],
+    [
+      'four wrong tries leave the fifth to the right one',
+      times(4, () => wrongPassword(OWNER)),
+      rightPassword(OWNER),
+      200,
+    ],
+    [
+      '19 wrong tries over five addresses stay under the phone ceiling',
+      times(19, (i) => wrongPassword(`10.0.1.${i % 5}`)),
+      rightPassword(OWNER),
+      200,
+    ],
+    [
+      '20 wrong tries over five addresses hold the phone back everywhere',
+      times(20, (i) => wrongPassword(`10.0.1.${i % 5}`)),
+      rightPassword(OWNER),
+      429,
+    ],
+    [
+      'an address that tries 20 phone numbers is held back for every number',
+      times(20, (i) => wrongCode(STRANGER, otherPhone(i))),
+      rightPassword(STRANGER),
+      429,
+    ],
+    [
+      'an address that tries 20 phone numbers holds back no other address',
+      times(20, (i) => wrongCode(STRANGER, otherPhone(i))),
+      rightPassword(OWNER),
+      200,
+    ],
+  ])('%s', async (_name, tries, last, status) => {
+    for (const t of tries) expect((await attempt(t)).statusCode).toBe(403);
+    const res = await attempt(last);
+    expect(res.statusCode).toBe(status);
+    if (status === 429) expect(res.json().error.message).toMatch(/^尝试次数过多，请 \d+ 分钟后再试$/);
   });
 
-  it('limits an address that tries many phones', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 22; i++) {
-      statuses.push(
-        (await post('by-sms', { phone: `1370000${String(i).padStart(4, '0')}`, code: '000000' })).statusCode,
-      );
+  it('the sixth try after five wrong ones is refused with 429 until the minute is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-18T10:00:00+08:00') });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await attempt(wrongPassword(OWNER))).statusCode);
+      expect(statuses).toEqual([403, 403, 403, 403, 403, 429]);
+      vi.advanceTimersByTime(59_000);
+      expect((await attempt(rightPassword(OWNER))).statusCode).toBe(429);
+      vi.advanceTimersByTime(2_000);
+      expect((await attempt(rightPassword(OWNER))).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
     }
-    expect(statuses.slice(0, 20).every((s) => s === 403)).toBe(true);
-    expect(statuses.slice(20)).toEqual([429, 429]);
+  });
+});
+
+describe('sending SMS codes is limited per phone number and per address', () => {
+  const send = (address: string, phone = DEMO.phone, type = 2) =>
+    from(address, 'send-sms-verification-code', { phone, type });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('one code a minute per phone number, whatever the address or the code type', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-18T10:00:00+08:00') });
+    expect((await send(OWNER)).statusCode).toBe(200);
+    vi.advanceTimersByTime(30_000);
+    for (const [address, type] of [
+      [OWNER, 2],
+      [STRANGER, 2],
+      [OWNER, 5],
+    ] as const) {
+      const again = await send(address, DEMO.phone, type);
+      expect(again.statusCode).toBe(429);
+      expect(again.json().error.message).toBe('验证码发送过于频繁，请 30 秒后再试');
+    }
+    expect((await send(OWNER, SECOND.phone)).statusCode).toBe(200);
+    vi.advanceTimersByTime(30_000);
+    expect((await send(OWNER)).statusCode).toBe(200);
+  });
+
+  it('a refused request starts no minute: a registration code for a known number, then a login code', async () => {
+    expect((await send(OWNER, DEMO.phone, 1)).statusCode).toBe(403);
+    expect((await send(OWNER, DEMO.phone, 2)).statusCode).toBe(200);
+  });
+
+  it('ten codes a day per phone number', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-18T08:00:00+08:00') });
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push((await send(`10.0.2.${i}`)).statusCode);
+      vi.advanceTimersByTime(61_000);
+    }
+    expect(statuses).toEqual([...times(10, () => 200), 429]);
+    expect((await send(OWNER)).json().error.message).toBe('今日验证码发送次数已达上限，请明天再试');
+    vi.advanceTimersByTime(24 * 3_600_000);
+    expect((await send(OWNER)).statusCode).toBe(200);
+  });
+
+  it('20 requests an hour per address, refused ones included; other addresses still ask', async () => {
+    // Unknown numbers are refused, but a refusal still tells which numbers have an account.
+    for (let i = 0; i < 20; i++) expect((await send(STRANGER, otherPhone(i))).statusCode).toBe(403);
+    const held = await send(STRANGER);
+    expect(held.statusCode).toBe(429);
+    expect(held.json().error.message).toMatch(/^请求过于频繁，请 \d+ 分钟后再试$/);
+    expect((await send(OWNER)).statusCode).toBe(200);
   });
 });

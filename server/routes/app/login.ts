@@ -105,9 +105,11 @@ export default function loginRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request, reply) => {
+      await attempts.smsRequested(request);
       const known = !!db.userByPhone(request.body.phone);
       if (request.body.type === 1 && known) refused('该手机号已注册，请直接登录');
       if (request.body.type !== 1 && !known) refused('该手机号未注册');
+      await attempts.smsSending(request, request.body.phone);
       // No message is sent: the code is the one the settings name.
       request.log.info(
         { phone: request.body.phone.replace(/^(\d{3})\d{4}/, '$1****') },

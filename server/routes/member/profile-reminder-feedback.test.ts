@@ -128,12 +128,17 @@ describe('feedback', () => {
 
 describe('documents', () => {
   it.each(['/wdro/privacy.html', '/wdro/service.html', '/wdro/help/index.html', '/mivo/about.html'])(
-    '%s is served without a header that forbids framing',
+    '%s may be framed by the app alone, and runs nothing',
     async (url) => {
       const reply = await demo.app.inject({ method: 'GET', url });
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['x-frame-options']).toBeUndefined();
-      expect(String(reply.headers['content-security-policy'])).not.toContain('frame-ancestors');
+      const directives = String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim());
+      expect(directives).toContain("frame-ancestors 'self'");
+      expect(directives).toContain("default-src 'none'");
+      expect(directives.some((d) => d.startsWith('script-src'))).toBe(false);
     },
   );
 

@@ -22,18 +22,39 @@ describe('vocabulary test', () => {
 
   it.each([
     [20, 0, 10000, 'vr-7'],
-    [13, 7, 6500, 'vr-6'],
-    [6, 14, 3000, 'vr-4'],
-    [2, 18, 1000, 'vr-2'],
+    [16, 4, 7333, 'vr-6'],
+    [13, 7, 5333, 'vr-5'],
+    [11, 9, 4000, 'vr-5'],
+    [9, 11, 2667, 'vr-4'],
+    [8, 12, 2000, 'vr-3'],
+    [7, 13, 1333, 'vr-2'],
+    [6, 14, 667, 'vr-1'],
+    // A blind pick among four options is right one time in four: that much, or less, knows nothing.
+    [5, 15, 0, 'vr-1'],
+    [2, 18, 0, 'vr-1'],
     [0, 20, 0, 'vr-1'],
+    [1, 3, 0, 'vr-1'],
+    [3, 1, 6667, 'vr-6'],
   ])('%i right and %i wrong estimate %i words on rule %s', (right, wrong, words, ruleId) => {
     expect(estimateWords(right, wrong)).toBe(words);
     expect(ruleFor(words).id).toBe(ruleId);
   });
 
+  it.each([20, 10, 37])('grows with every more right answer of %i, from chance up', (total) => {
+    const estimates = Array.from({ length: total + 1 }, (_, right) => estimateWords(right, total - right));
+    const rank = (words: number) => ruleFor(words).minimumWords;
+    for (let right = 1; right <= total; right++) {
+      const [before, now] = [estimates[right - 1], estimates[right]];
+      if (right / total > 0.25) expect(now).toBeGreaterThan(before);
+      else expect(now).toBe(0);
+      expect(rank(now)).toBeGreaterThanOrEqual(rank(before));
+    }
+    expect(ruleFor(estimates[total]).id).toBe('vr-7');
+  });
+
   it('stores a test per user and answers it by id, newest first in the list', async () => {
     const created = await demo.api.send(base, { rightNumber: 13, wrongNumber: 7 });
-    expect(created).toMatchObject({ words: 6500, rule: { id: 'vr-6' } });
+    expect(created).toMatchObject({ words: 5333, rule: { id: 'vr-5' } });
     const record = await demo.api.json(`${base}/${created.id}`);
     expect(Object.keys(record)).toEqual(
       expect.arrayContaining(['id', 'words', 'rule', 'ruleList', 'endTime', 'creationTime', 'startTime']),

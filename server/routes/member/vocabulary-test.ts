@@ -4,6 +4,7 @@ import { saveUser, userOf, type Deps } from '../../context';
 import { fail, idParams, notFound, obj, paged, S } from '../../http';
 import type { WordRecord } from '../../seed/build-word';
 import {
+  OPTIONS_PER_QUESTION,
   VOCABULARY_RULES,
   estimateWords,
   ruleFor,
@@ -46,7 +47,10 @@ export function buildQuestions(words: WordRecord[], count = QUESTION_COUNT) {
     .slice(0, count)
     .map((word) => {
       const meaning = meaningOf(word);
-      const others = shuffled([...new Set(usable.map(meaningOf).filter((m) => m !== meaning))]).slice(0, 3);
+      const others = shuffled([...new Set(usable.map(meaningOf).filter((m) => m !== meaning))]).slice(
+        0,
+        OPTIONS_PER_QUESTION - 1,
+      );
       const contents = shuffled([meaning, ...others]);
       const options = contents.map((content, i) => ({ prefix: PREFIXES[i], content }));
       return {

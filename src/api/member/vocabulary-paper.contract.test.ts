@@ -49,7 +49,7 @@ describe('vocabulary test', () => {
   it('asks the questions, stores the counts and reports the test by its id', async () => {
     const questions = normalizeQuestionList(await getVocabularyTestWords());
     expect(questions.length).toBeGreaterThanOrEqual(20);
-    const { id } = await createVocabularyTest({ rightNumber: 6, wrongNumber: 14 });
+    const { id } = await createVocabularyTest({ rightNumber: 9, wrongNumber: 11 });
     const report = normalizeReportData(await getVocabularyTestById(id!));
     expect([report.id, vocabRangeText(report), report.levelText, report.activeLevel]).toEqual([
       id,
