@@ -35,16 +35,24 @@ test('offline, every tab draws all five pictures of the bar, in both states', as
 }) => {
   await skipCoachMark(page, DEMO);
   await openLoggedIn(page, request, '');
-  // The other tab screens' code comes while the home is idle; only pictures are left to the bar.
+  // The other tab screens' code comes while the home is idle, and the bar's nine pictures after its first
+  // paint; the home itself has drawn only five of them.
+  const fetched = (pattern: RegExp) =>
+    page.evaluate(
+      (source) =>
+        new Set(
+          performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((path) => new RegExp(source).test(path)),
+        ).size,
+      pattern.source,
+    );
+  for (const screen of ['report', 'newWord', 'studys', 'my'])
+    await expect.poll(() => fetched(new RegExp(`^/assets/${screen}-[\\w-]{8}\\.js$`))).toBeGreaterThan(0);
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        ['report-', 'newWord-', 'studys-', 'my-'].every((name) =>
-          performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}`)),
-        ),
-      ),
-    )
-    .toBe(true);
+    .poll(() => fetched(/^\/assets\/icon_(baogao|scb|danci|xuexi|wode)(_[ns])?-[\w-]+\.svg$/))
+    .toBe(9);
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
 
