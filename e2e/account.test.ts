@@ -199,6 +199,45 @@ test('settings: nickname and avatar changes, a failed upload, and logging out', 
   expect((await storeState(page)).hasLogin).toBe(false);
 });
 
+test('settings: a file that is no picture is refused with a word, and 20 emoji are a name both sides take', async ({
+  page,
+  request,
+}) => {
+  const account = await registerAccount(request);
+  const token = await startLoggedIn(page, request, account, '#/pages/my/settings');
+  const view = settings(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/api/member/upload' || path.startsWith('/api/member/profile/')) sent.push(path);
+  });
+  const avatar = view.locator('.settings__avatar');
+  await expect(avatar).toHaveAttribute('src', /img_mrtx\.png/);
+
+  const chooser = page.waitForEvent('filechooser');
+  await view.getByRole('button', { name: '头像，点击更换' }).tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await expect(toast(page, '只能上传图片')).toBeVisible();
+  await shoot(page, 'settings-not-a-picture', 390);
+  await shoot(page, 'settings-not-a-picture', 320);
+  await expect(avatar).toHaveAttribute('src', /img_mrtx\.png/);
+  expect(sent).toEqual([]);
+
+  // The field stops at the 20th emoji, and the back end keeps all 20.
+  await view.getByRole('button', { name: /昵称/ }).tap();
+  const dialog = page.getByRole('dialog', { name: '修改昵称' });
+  const field = dialog.getByRole('textbox', { name: '昵称' });
+  await field.fill('');
+  await field.pressSequentially('😀'.repeat(21));
+  await expect(field).toHaveValue('😀'.repeat(20));
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page, '昵称更新成功')).toBeVisible();
+  expect(sent).toEqual(['/api/member/profile/nickname']);
+  expect((await apiGet(request, token, '/api/member/profile')).nickName).toBe('😀'.repeat(20));
+});
+
 test('deleting the account: a refusal keeps the session, the server’s yes ends it', async ({
   page,
   request,

@@ -107,6 +107,46 @@ test('without an agent: AI畅聊, nothing sent before the first question, then t
   expect(calls).toEqual([{ url: '/api/member/spoken-ai/chat', body: { message: 'Hello there' } }]);
 });
 
+test('a long question: the counter shows near the limit, and what it counts is what is sent', async ({
+  page,
+  request,
+}) => {
+  const chats: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/member/spoken-ai/chat')) chats.push(r.postDataJSON());
+  });
+  await openLoggedIn(page, request, `#/${AGENT}`);
+  const chat = screen(page, AGENT);
+  const box = chat.getByRole('textbox', { name: '请输入您的问题...' });
+  const count = chat.locator('.ai-input__count');
+  const sentence = 'I like apples. ';
+
+  await box.fill(sentence.repeat(29));
+  await expect(count).toHaveText('');
+  // Typed on past the limit: the counter appears, then says the limit is reached, and the rest stays out.
+  await box.pressSequentially(sentence.repeat(6));
+  await expect(count).toHaveText('已达上限 500/500');
+  await expect(box).toHaveAccessibleDescription('已达上限 500/500');
+  expect((await box.inputValue()).length).toBe(500);
+  await shoot(page, 'agent-chat-limit', 390);
+  await shoot(page, 'agent-chat-limit', 320);
+
+  // A paste of 600 keeps the first 500, as the counter says.
+  const pasted = 'abcdefghij'.repeat(60);
+  await box.fill('');
+  await expect(count).toHaveText('');
+  await box.focus();
+  await page.keyboard.insertText(pasted);
+  await expect(count).toHaveText('已达上限 500/500');
+  await expect(box).toHaveValue(pasted.slice(0, 500));
+  await page.keyboard.press('Backspace');
+  await expect(count).toHaveText('499/500');
+  await box.press('Enter');
+  await expect(chat.locator('#msg-0')).toHaveText(pasted.slice(0, 499));
+  expect(chats).toEqual([{ message: pasted.slice(0, 499) }]);
+  await expect(count).toHaveText('');
+});
+
 test('a failed agent session leaves the chat usable with 智能体 and a retry', async ({ page, request }) => {
   await injectFault(request, { path: '/api/member/ai/agent/init-session', kind: 'status', status: 500 });
   await openLoggedIn(page, request, `#/${AGENT}?agentId=1`);

@@ -101,6 +101,32 @@ test.describe('share links that lead nowhere', () => {
     expect(resolves).toEqual([]);
   });
 
+  test('a share that leads to the share screen again: 分享已失效 and the learn tab, after one question', async ({
+    page,
+  }) => {
+    const resolves: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/api/member/shares/resolve/'))
+        resolves.push(url.pathname.split('/').at(-1)!);
+    });
+    // Share 48 leads to itself, share 49 on to share 42: neither opens the share screen a second time.
+    for (const id of ['48', '49']) {
+      resolves.length = 0;
+      await openLink(page, `#/pages/share/redirect?shareId=${id}`);
+      await expect(toast(page, '分享已失效')).toBeVisible();
+      if (id === '48') {
+        await shoot(page, 'referral-share-loop', 390);
+        await shoot(page, 'referral-share-loop', 320);
+      }
+      await expect(home(page)).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(resolves).toEqual([id]);
+      expect(page.url()).not.toContain('share/redirect');
+      expect(await storedInvite(page)).toBeNull();
+    }
+  });
+
   test('an unknown share, an outside address and a missing route: 分享已失效, nothing kept', async ({
     page,
   }) => {

@@ -9,6 +9,7 @@ import { createLoginGuard, createNav } from './common/utils/nav';
 import App from './App.vue';
 import CustomTabbar from './components/custom-tabbar.vue';
 import { registerPermissionNotice, type PermissionOperation } from './platform/permissions';
+import { afterFirstPaint } from './platform/first-paint';
 import { likelyNextLoaders, prefetchWhenIdle } from './platform/prefetch';
 import { appScreenStack, hideNativeTabBar, installScreenHooks } from './platform/router';
 import { entryRoute } from './entry-route';
@@ -58,6 +59,11 @@ void Promise.race([
   new Promise((resolve) => setTimeout(resolve, ENTRY_WAIT_MS)),
 ]).then(() => {
   app.mount('#app');
+  // The tab bar's pictures of every state, held so that a tab first opened offline still draws its bar.
+  void afterFirstPaint()
+    .then(() => import('./components/tabbar-icons'))
+    .then((icons) => icons.keepTabIcons())
+    .catch(() => undefined);
   // The learn store's word study code and study plan endpoints come after the likely next screens.
   const screens = appScreenStack();
   void prefetchWhenIdle([

@@ -1,6 +1,6 @@
-// The app's five tab bar items, in bar order, and the switch a tap on one makes. The selected pictures of the
-// other tabs are files fetched when a tab is first selected, and the raised centre picture (the largest) is a
-// file sized in the bar's markup, not text in the first screen's code.
+// The app's five tab bar items, in bar order, and the switch a tap on one makes. The pictures are files, not
+// text in the first screen's code (the raised centre one is sized in the bar's markup); those the first screen
+// does not draw are fetched and held after its first paint (./tabbar-icons).
 import { hideNativeTabBar, switchTab } from '@/platform/router';
 import reportActive from '@/static/tabbar/icon_baogao_s.svg?no-inline';
 import reportInactive from '@/static/tabbar/icon_baogao_n.svg?no-inline';

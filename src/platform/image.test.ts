@@ -6,7 +6,7 @@ vi.mock('vant', async (importOriginal) => ({
   showImagePreview: vant.showImagePreview,
 }));
 
-import { chooseImage, getImageInfo, previewImage } from './image';
+import { chooseImage, getImageInfo, isNotPictureError, previewImage } from './image';
 import { clearPermissionNotices, registerPermissionNotice, setNoticeImpl } from './permissions';
 import { registerTempFile, resolveTempFile } from './tempFiles';
 
@@ -96,11 +96,20 @@ describe('chooseImage', () => {
   });
 
   it.each([
-    ['the picker is dismissed', 'cancel' as const],
-    ['nothing usable is chosen', [photo('a.pdf', 'application/pdf')]],
-  ])('rejects with cancel when %s', async (_label, outcome) => {
+    ['the picker is dismissed', 'cancel' as const, 'chooseImage:fail cancel', false],
+    ['nothing is chosen', [], 'chooseImage:fail cancel', false],
+    // Told apart from a cancel, so that the screen can say why nothing happens.
+    [
+      'only files that are no pictures are chosen',
+      [photo('a.pdf', 'application/pdf')],
+      'chooseImage:fail not a picture',
+      true,
+    ],
+  ])('rejects when %s', async (_label, outcome, errMsg, notPicture) => {
     picked = outcome;
-    await expect(chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' });
+    const err: unknown = await chooseImage().catch((e: unknown) => e);
+    expect(err).toEqual({ errMsg });
+    expect(isNotPictureError(err)).toBe(notPicture);
     expect(opened?.isConnected).toBe(false);
   });
 

@@ -50,6 +50,22 @@ export function previewImage({ urls, current }: PreviewImageOptions): Promise<vo
   );
 }
 
+/** A picked file that may be a picture: an image type, or none given (the back end checks the content). */
+export function isPictureFile(file: { type: string }): boolean {
+  return !file.type || file.type.startsWith('image/');
+}
+
+const NOT_A_PICTURE = 'not a picture';
+
+/** The picker's rejection when the files chosen were none of them pictures. */
+export function isNotPictureError(err: unknown): boolean {
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    (err as { errMsg?: unknown }).errMsg === platformError('chooseImage', NOT_A_PICTURE).errMsg
+  );
+}
+
 function acceptFor(extension: string[] | undefined): string {
   const list = (extension ?? []).filter(Boolean).map((e) => (e.startsWith('.') ? e : `.${e}`));
   return list.length ? list.join(',') : 'image/*';
@@ -61,7 +77,8 @@ const CANCEL_GRACE_MS = 1500;
 
 /**
  * Opens the browser's picture picker. Must be called from a tap: the hidden input is clicked synchronously.
- * Rejects { errMsg: 'chooseImage:fail cancel' } when nothing was chosen.
+ * Rejects { errMsg: 'chooseImage:fail cancel' } when nothing was chosen, and 'chooseImage:fail not a picture'
+ * when what was chosen held no picture (the browser's picker can be switched to show every file).
  */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.floor(opts.count ?? 9));
@@ -101,12 +118,11 @@ function pickImages(opts: ChooseImageOptions, count: number): Promise<ChooseImag
     };
     input.addEventListener('change', () => {
       if (done) return;
-      const files = [...(input.files ?? [])]
-        .filter((f) => !f.type || f.type.startsWith('image/'))
-        .slice(0, count);
+      const chosen = [...(input.files ?? [])];
+      const files = chosen.filter(isPictureFile).slice(0, count);
       finish();
       if (!files.length) {
-        reject(platformError('chooseImage', 'cancel'));
+        reject(platformError('chooseImage', chosen.length ? NOT_A_PICTURE : 'cancel'));
         return;
       }
       const tempFiles = files.map((file) => ({

@@ -122,6 +122,8 @@ describe('share resolution', SLOW, () => {
     expect((await get('45')).json().url).toBe('https://evil.example/');
     expect((await get('46')).json().url).toBe('/pages/nowhere');
     expect((await get('47')).statusCode).toBe(404);
+    expect((await get('48')).json().url).toBe('/pages/share/redirect?shareId=48');
+    expect((await get('49')).json().url).toBe('/pages/share/redirect?shareId=42');
     expect((await get('4x')).statusCode).toBe(400);
     // The exception is this route alone: the rest of the family still needs a session.
     expect((await app.inject({ method: 'GET', url: '/api/member/orders' })).statusCode).toBe(401);

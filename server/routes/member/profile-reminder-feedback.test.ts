@@ -28,6 +28,10 @@ describe('profile edits', () => {
     ['21 characters', '一'.repeat(21), 400],
     ['20 characters inside blanks', ` ${'一'.repeat(20)} `, 200],
     ['20 emoji', '😀'.repeat(20), 200],
+    ['21 emoji', '😀'.repeat(21), 400],
+    // Four joined family emoji are 20 code points, five are 25: the same count the settings field makes.
+    ['4 joined emoji', '👨‍👩‍👧'.repeat(4), 200],
+    ['5 joined emoji', '👨‍👩‍👧'.repeat(5), 400],
   ])('a nickname of %s answers %i', async (_name, nickName, status) => {
     expect((await demo.api.put('api/member/profile/nickname', { nickName })).statusCode).toBe(status);
   });

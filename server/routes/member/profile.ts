@@ -3,8 +3,7 @@ import { saveUser, userOf, type Deps } from '../../context';
 import { fail, obj } from '../../http';
 import { UPLOAD_NAME_RE } from './upload';
 import type { UserRecord } from '../../state';
-
-export const NICKNAME_MAX = 20;
+import { NICKNAME_MAX, nicknameLength } from '../../../src/common/utils/nickname';
 const AVATAR_MAX = 500;
 
 /** The profile as the app reads it, under the field names this account's record uses. */
@@ -71,7 +70,8 @@ export default function profileRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => {
       const user = userOf(request);
       const nickName = request.body.nickName.trim();
-      const length = [...nickName].length;
+      // Counted as the settings screen counts it.
+      const length = nicknameLength(nickName);
       if (length < 1) fail(400, '请输入昵称');
       if (length > NICKNAME_MAX) fail(400, `昵称最多 ${NICKNAME_MAX} 个字符`);
       user.nickName = nickName;

@@ -7,7 +7,8 @@ export const SHARE_RESOLVE_ROUTE = '/api/member/shares/resolve/:shareId';
 
 /**
  * Where each known share leads. The seed holds one good share and the kinds of target a real back end might send
- * that the app must handle: codes in the query, no query, and targets that are no route of the app.
+ * that the app must handle: codes in the query, no query, targets that are no route of the app, and shares that
+ * lead to the share screen again (to themselves, or on to another share).
  */
 function targets(inviteCode: string): Record<string, string> {
   return {
@@ -16,6 +17,8 @@ function targets(inviteCode: string): Record<string, string> {
     '44': '/pages/alone',
     '45': 'https://evil.example/',
     '46': '/pages/nowhere',
+    '48': '/pages/share/redirect?shareId=48',
+    '49': '/pages/share/redirect?shareId=42',
   };
 }
 

@@ -15,6 +15,17 @@ export interface AiChatMessage {
 
 export const AI_NOTE = '该内容由AI生成，不能完全保障真实';
 
+/** The longest question the input takes, in UTF-16 code units, as the browser's own length limit counts. */
+export const QUESTION_MAX = 500;
+
+/** The length from which the input shows how much of the limit is used. */
+export const QUESTION_COUNTER_FROM = QUESTION_MAX - 50;
+
+/** A question's length as the limit counts it. */
+export function questionLength(text: string): number {
+  return text.length;
+}
+
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getStorageWithExpiry } from '@/common/utils/storage';
 import { storeInviteCode } from '@/common/utils/inviteCode';
-import { captureInviteCode, isInAppRoute, normalizeShareId } from './share';
+import { pages } from '@/pages';
+import { SHARE_ROUTE, captureInviteCode, isInAppRoute, isShareTarget, normalizeShareId } from './share';
 
 const stored = () => getStorageWithExpiry('distributorInviteCode');
 
@@ -43,6 +44,28 @@ describe('isInAppRoute', () => {
     ['', false],
   ])('%s: %s', (target, ok) => {
     expect(isInAppRoute(target)).toBe(ok);
+  });
+});
+
+describe('isShareTarget', () => {
+  it.each([
+    ['/pages/main/learn?from=share&inviteCode=X', true],
+    ['/pages/alone', true],
+    ['/pages/distributor/invite?inviteCode=X', true],
+    // The share screen resolves a share again when it opens: itself, another share, or no share at all.
+    ['/pages/share/redirect?shareId=48', false],
+    ['/pages/share/redirect?shareId=42', false],
+    ['/pages/share/redirect', false],
+    ['/pages/share/redirect#x', false],
+    ['https://evil.example/pages/share/redirect', false],
+    ['/pages/nowhere', false],
+    ['', false],
+  ])('%s: %s', (target, ok) => {
+    expect(isShareTarget(target)).toBe(ok);
+  });
+
+  it('names the share screen by a route of the page list', () => {
+    expect(pages.some((p) => p.route === SHARE_ROUTE)).toBe(true);
   });
 });
 

@@ -23,6 +23,9 @@ export function normalizeShareId(query: Record<string, unknown>): number | null 
 
 const ROUTES = new Set(pages.map((p) => p.route));
 
+/** The share screen's own route. */
+export const SHARE_ROUTE = 'pages/share/redirect';
+
 /**
  * Only a screen of this app may be opened from a share: a path from the root ("/pages/..."), no scheme, no
  * host ("//"), and a route the app has. Anything else came from a faulty or hostile reply.
@@ -32,6 +35,14 @@ export function isInAppRoute(target: string, routes: ReadonlySet<string> = ROUTE
   const path = target.split(/[?#]/, 1)[0];
   if (/[:\s]/.test(path)) return false;
   return routes.has(path.slice(1));
+}
+
+/**
+ * A target a share may open: a screen of this app other than the share screen, which would resolve a share
+ * again on opening, and so could lead back to itself for ever.
+ */
+export function isShareTarget(target: string): boolean {
+  return isInAppRoute(target) && target.split(/[?#]/, 1)[0] !== `/${SHARE_ROUTE}`;
 }
 
 /**
