@@ -422,7 +422,7 @@ test('a reload in the learning stage finds no words, says so and goes back, send
   const posted = submits(page);
   await openDictationTab(page, '学习模式');
   // A test resumes after a reload (e2e/test-resume.test.ts); the learning stage keeps nothing.
-  await card(page, 'Unit 1 Hello').getByRole('button', { name: '学习' }).tap();
+  await card(page, 'Unit 3 Fun Time').getByRole('button', { name: '学习' }).tap();
   await expect(screen(page, LEARNING)).toBeVisible();
   // The clock stands still across the reload, so the way back waits for it.
   await page.clock.install();
