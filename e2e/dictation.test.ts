@@ -1,6 +1,6 @@
 // Unit dictation journeys, each opened from the study plan's dictation tab against a fresh back end: the typed
 // pre-test with its round and result, the letter columns with the post-test restart, the skipped learning
-// record, a failed round, a reload on a dictation route, and the single-stage screen.
+// record, a failed round, a reload in the learning stage, and the single-stage screen.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
 import { playerLog, playerSets } from './fixtures/player-log';
@@ -415,13 +415,14 @@ test('a failed round says so, shows the local figures and keeps the answers on t
   await expect(result.getByLabel('作答 x', { exact: true })).toHaveCount(2);
 });
 
-test('a reload on a dictation route finds no words, says so and goes back, sending nothing', async ({
+test('a reload in the learning stage finds no words, says so and goes back, sending nothing', async ({
   page,
 }) => {
   await page.setViewportSize(NARROW);
   const posted = submits(page);
   await openDictationTab(page, '学习模式');
-  await card(page, 'Unit 1 Hello').getByRole('button', { name: '学前测' }).tap();
+  // A test resumes after a reload (e2e/test-resume.test.ts); the learning stage keeps nothing.
+  await card(page, 'Unit 3 Fun Time').getByRole('button', { name: '学习' }).tap();
   await expect(screen(page, LEARNING)).toBeVisible();
   // The clock stands still across the reload, so the way back waits for it.
   await page.clock.install();

@@ -195,9 +195,13 @@ test('the address follows the top screen, a reload reopens it and browser back i
 
   await page.reload();
   await expect(page.getByText('/e2e/placeholder', { exact: true })).toBeVisible();
-  // Reopened with the entry tab beneath it.
-  expect(await routes(page)).toEqual(['pages/main/learn', 'e2e/placeholder']);
+  // Reopened with the screens that were beneath it, each drawn only once it shows.
+  expect(await routes(page)).toEqual(['pages/main/learn', 'e2e/probe', 'e2e/placeholder']);
+  await expect(page.locator('section[data-route="e2e/probe"] .screen__body > *')).toHaveCount(0);
 
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '探针 a' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/e2e\/probe\?name=a$/);
   await page.goBack();
   await expect(tabbar(page).getByRole('button', { name: '单词' })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/main\/learn$/);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import App from './App.vue';
@@ -6,6 +6,7 @@ import { installAudio, loadAudio } from '@/common/audio-deferred';
 import { installKx } from '@/kx';
 import { createFeedbackRecorder, setFeedbackImpl } from '@/platform/feedback';
 import { resetTransport, setTransport } from '@/platform/network';
+import { appScreenStack, installScreenHooks } from '@/platform/router';
 import { callHook } from '@/platform/screens/hooks';
 import { setStorageSync } from '@/platform/storage';
 import { createAppStore } from '@/store';
@@ -57,6 +58,45 @@ describe('launch with a stored session', () => {
     expect(wrapper.text()).toContain('已学：30');
     expect(store.state.hasLogin).toBe(true);
     // The players' chunk, asked for by the launch's init(), lands before the test ends.
+    await loadAudio();
+    wrapper.unmount();
+  });
+});
+
+describe('the page hidden and shown', () => {
+  it('hides the top screen before the app, and shows it after the app on the return', async () => {
+    const calls: string[] = [];
+    const stack = appScreenStack();
+    vi.spyOn(stack, 'setBackground').mockImplementation(
+      (hidden) => void calls.push(`screen:${hidden ? 'hide' : 'show'}`),
+    );
+    setTransport(() => new Promise(() => undefined));
+    const wrapper = mount(App, {
+      global: {
+        plugins: [createAppStore(), (app) => installKx(app), installAudio, { install: installScreenHooks }],
+        mixins: [
+          {
+            onHide(this: { $options: { name?: string } }) {
+              if (this.$options.name === 'App') calls.push('app:hide');
+            },
+            onShow(this: { $options: { name?: string } }) {
+              if (this.$options.name === 'App') calls.push('app:show');
+            },
+          },
+        ],
+        stubs: { ScreenHost: true },
+      },
+    });
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    for (const state of ['hidden', 'visible'] as const) {
+      visibility.mockReturnValue(state);
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    expect(calls).toEqual(['screen:hide', 'app:hide', 'app:show', 'screen:show']);
+    wrapper.unmount();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(calls).toHaveLength(4);
+    vi.restoreAllMocks();
     await loadAudio();
   });
 });

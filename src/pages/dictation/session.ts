@@ -3,6 +3,7 @@
 import { hasValue, isRecord, textOf, type AnyRecord } from '@/api/records';
 import type { WordLearningRound, WordLearningRoundItem } from '@/api/member/learning/word-learning-rounds';
 import type { WordLearningDimension, WordLearningStage } from '@/common/learningEnums';
+import { testProgressKey } from '@/common/testProgress';
 import { decodeQueryValue, routeWithQuery } from '@/common/utils/nav';
 
 export type DictationMode = 'challenge' | 'learning';
@@ -120,6 +121,30 @@ export interface WordMetric {
 }
 
 export type WordMetrics = Record<string, WordMetric>;
+
+/** A result kept across a reload, read back field by field; null when it is no result. */
+export function reviveMetric(value: unknown): WordMetric | null {
+  if (!isRecord(value)) return null;
+  const orderIndex = Number(value.orderIndex);
+  if (typeof value.wordId !== 'string' || !value.wordId || !Number.isInteger(orderIndex)) return null;
+  return {
+    wordId: value.wordId,
+    wordName: textOf(value.wordName),
+    translate: textOf(value.translate),
+    firstTryCorrect: value.firstTryCorrect === true,
+    completed: value.completed === true,
+    userAnswer: textOf(value.userAnswer),
+    correctAnswer: textOf(value.correctAnswer),
+    orderIndex,
+  };
+}
+
+/** The key a test keeps its progress under across a reload; "" for the learning stage or without a plan item. */
+export function progressKeyOf(query: DictationQuery): string {
+  return isTestStage(query.testStage)
+    ? testProgressKey(query.planItemId, query.dimension, submitStageOf(query.testStage))
+    : '';
+}
 
 /** An entry's or record's id, else its wordId, as text; "" for none. */
 export function entryId(entry: unknown): string {

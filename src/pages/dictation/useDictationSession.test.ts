@@ -273,3 +273,68 @@ describe('start check', () => {
     expect(sent).toHaveLength(0);
   });
 });
+
+describe('a test across a reload', () => {
+  const TEST = { testStage: '3', planItemId: 'pi-1', unitName: 'U1', modeName: '听写', dimension: '2' };
+
+  beforeEach(() => {
+    setStorageSync('token', 't-1');
+    setStorageSync('loginName', '13800138000');
+  });
+  afterEach(() => sessionStorage.clear());
+
+  /** The first word wrong, then right, and on to the second. */
+  async function firstWordWrong(vm: any): Promise<void> {
+    await vm.load(TEST);
+    await flushPromises();
+    vm.handleKeyboardInput('zz');
+    vm.handleConfirmClick();
+    vm.handleKeyboardInput(vm.targetWordValue);
+    vm.handleConfirmClick();
+    await vm.goNextWord();
+    await flushPromises();
+  }
+
+  it('resumes on the word it was on, with the results and the clock so far', async () => {
+    const before = setUp(ChallengeMode);
+    await firstWordWrong(before.vm);
+    vi.advanceTimersByTime(65_000);
+    // A reload: the screen goes without its close, and the dictation store comes back empty.
+    before.wrapper.unmount();
+
+    const { vm, rounds } = setUp(ChallengeMode, { list: [] });
+    await vm.load(TEST);
+    await flushPromises();
+    expect(vm.progressText).toBe('2/2');
+    expect(vm.detail.id).toBe('w2');
+    expect(vm.elapsedText).toBe('00:01:05');
+    await answerAll(vm);
+    expect(rounds()).toHaveLength(1);
+    expect(rounds()[0].body).toMatchObject({
+      stage: 3,
+      items: [
+        { wordId: 'w1', isCorrect: false },
+        { wordId: 'w2', isCorrect: true },
+      ],
+    });
+    expect(sessionStorage.length).toBe(0);
+  });
+
+  it('starts afresh once the screen was closed, and never keeps the learning stage', async () => {
+    const before = setUp(ChallengeMode);
+    await firstWordWrong(before.vm);
+    before.vm.closeSession();
+    before.wrapper.unmount();
+    expect(sessionStorage.length).toBe(0);
+
+    const learning = setUp(LearningMode);
+    await learning.vm.load({ ...TEST, testStage: '0' });
+    await flushPromises();
+    expect(sessionStorage.length).toBe(0);
+    learning.wrapper.unmount();
+
+    const { vm, feedback } = setUp(ChallengeMode, { list: [] });
+    await vm.load(TEST);
+    expect(feedback.toasts()).toContain('暂无听写单词');
+  });
+});

@@ -1,7 +1,7 @@
 // The unit dictation session as both dictation screens run it: the start check, the current word and its
 // audio, moving on, the finish with its round and stored detail, the completion dialog, the star, the hint
 // and the elapsed time. Each screen adds how a word is spelt (its input) through the hooks it passes.
-import { computed, ref, shallowRef, type Ref } from 'vue';
+import { computed, ref, shallowRef, watch, type Ref } from 'vue';
 import { useStore } from 'vuex';
 import { useStudyModules } from '@/store/study-modules';
 import { hasValue, isRecord, textOf, type AnyRecord } from '@/api/records';
@@ -9,6 +9,7 @@ import { submitWordLearningRound } from '@/api/member/learning/word-learning-rou
 import { markMastered, unmarkMastered } from '@/api/member/word-learning-status';
 import audioCTX from '@/common/audioController-plus';
 import { getImgUrl } from '@/common/globalMixin';
+import { clearTestProgress, readTestProgress, saveTestProgress } from '@/common/testProgress';
 import { saveWordLearningTestDetail } from '@/common/wordLearningTestDetailStore';
 import { readMarkReply } from '@/components/learning/word-marks';
 import { toast } from '@/kx/kx';
@@ -31,7 +32,9 @@ import {
   mnemonicOf,
   NO_WORDS_TEXT,
   postTestUrl,
+  progressKeyOf,
   readDictationQuery,
+  reviveMetric,
   shouldSubmitRound,
   stageNameOf,
   SUBMIT_FAILED_TEXT,
@@ -257,9 +260,40 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
     playWordVoice(word.detail.value);
   };
 
+  const progressKey = computed(() => progressKeyOf(query.value));
+
+  /**
+   * After a reload the dictation store is empty; a test that was under way comes back from its kept progress:
+   * its words, the word it was on, the results so far and its clock.
+   */
+  const resume = async (): Promise<void> => {
+    if (word.wordCount.value > 0) return;
+    const kept = readTestProgress(progressKey.value, reviveMetric);
+    if (!kept?.words) return;
+    await store.dispatch('wdDictation/saveWordList', kept.words);
+    await store.dispatch('wdDictation/saveCurrentIndex', kept.index);
+    metrics.value = kept.metrics;
+    elapsed.startedAt.value = kept.startedAt;
+    elapsed.update();
+  };
+
+  const keepProgress = (): void => {
+    if (!ready.value || testFinished.value || !progressKey.value) return;
+    const list = word.wordList.value;
+    saveTestProgress(progressKey.value, {
+      wordIds: list.map(entryId),
+      index: word.currentIndex.value,
+      startedAt: elapsed.startedAt.value,
+      metrics: metrics.value,
+      words: list,
+    });
+  };
+  watch([metrics, word.currentIndex, ready], keepProgress);
+
   const load = async (raw: Record<string, unknown>): Promise<void> => {
     elapsed.start();
     query.value = readDictationQuery(raw);
+    await resume();
     const failure = await checkStart(word);
     if (failure) {
       leaveTimer = leaveSoon(failure);
@@ -278,6 +312,7 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
   const finishTest = async (): Promise<void> => {
     if (testFinished.value) return;
     testFinished.value = true;
+    clearTestProgress(progressKey.value);
     elapsed.stop();
     const list = word.wordList.value;
     const summary = buildTestSummary(metrics.value, list.length, mode);
@@ -381,6 +416,8 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
   });
 
   const stop = (): void => {
+    // Closed before the finish: the next opening starts afresh.
+    clearTestProgress(progressKey.value);
     audioCTX.stop();
     elapsed.stop();
     hint.hide();

@@ -10,6 +10,7 @@ import {
   newMetric,
   readPretestQuery,
   resolveDimension,
+  reviveMetric,
   type WordMetric,
 } from './pretest-model';
 
@@ -59,6 +60,24 @@ describe('the three outcomes of a word', () => {
       expect(m.firstAnswerPayload?.selectedId).toBe(selected);
     },
   );
+
+  it('each outcome reads back the same after a reload, and a wrong first pick stays wrong', () => {
+    for (const way of ['right', 'wrong', 'timeout'] as const) {
+      const m = answered(way);
+      expect(reviveMetric(JSON.parse(JSON.stringify(m)))).toEqual(m);
+    }
+    const open = newMetric();
+    bookIncorrect(open, pick('cake'));
+    const kept = reviveMetric(JSON.parse(JSON.stringify(open)))!;
+    bookCorrect(kept, pick('w-1'));
+    expect([kept.attempts, kept.firstTryCorrect, kept.completed]).toEqual([2, false, true]);
+    expect([null, 'x', { attempts: -1 }, { attempts: 'one' }].map(reviveMetric)).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
 
   it('a completed word books nothing more', () => {
     const m = answered('right');

@@ -77,6 +77,22 @@ export function normalizePayload(payload: unknown): FirstPayload {
   };
 }
 
+/** A metric kept across a reload, read back field by field; null when it is no metric. */
+export function reviveMetric(value: unknown): WordMetric | null {
+  if (!isRecord(value)) return null;
+  const attempts = Number(value.attempts);
+  if (!Number.isInteger(attempts) || attempts < 0) return null;
+  return {
+    attempts,
+    firstTryCorrect: value.firstTryCorrect === true,
+    completed: value.completed === true,
+    firstAnswerPayload: isRecord(value.firstAnswerPayload)
+      ? normalizePayload(value.firstAnswerPayload)
+      : null,
+    isBlurry: value.isBlurry === true,
+  };
+}
+
 /** The metric's key: the record's id, else the position. */
 export function metricKey(detail: AnyRecord, index: number): string {
   return hasValue(detail?.id) ? String(detail.id) : `index-${index}`;

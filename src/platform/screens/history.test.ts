@@ -59,6 +59,50 @@ describe('BrowserHistory', () => {
     expect(window.history.length).toBe(length);
   });
 
+  it('keeps the screens beneath the top across a reload, and only for the address it wrote', () => {
+    history = new BrowserHistory();
+    history.start(handlers);
+    expect(history.beneath()).toBeNull();
+    history.replace('/pages/recognize/pretest?unitName=Unit%202', [
+      '/pages/main/learn',
+      '/pages/commons/bookDetail',
+    ]);
+    history.stop();
+
+    history = new BrowserHistory();
+    expect(history.start(handlers)).toBe('/pages/recognize/pretest?unitName=Unit%202');
+    expect(history.beneath()).toEqual(['/pages/main/learn', '/pages/commons/bookDetail']);
+    history.stop();
+
+    // An address typed over the written one before the reload names another situation.
+    window.history.replaceState(window.history.state, '', '#/pages/search');
+    history = new BrowserHistory();
+    expect(history.start(handlers)).toBe('/pages/search');
+    expect(history.beneath()).toBeNull();
+  });
+
+  it('reads only addresses from a kept entry', () => {
+    const below = ['/pages/a', 7, 'javascript:alert(1)', null, '/pages/b', ...Array(8).fill('/pages/c')];
+    window.history.replaceState(
+      { wendoro: { kind: 'screen', url: '/pages/x', seq: 3, below } },
+      '',
+      '#/pages/x',
+    );
+    history = new BrowserHistory();
+    expect(history.start(handlers)).toBe('/pages/x');
+    expect(history.beneath()).toEqual(['/pages/b', ...Array(8).fill('/pages/c')]);
+
+    window.history.replaceState(
+      { wendoro: { kind: 'screen', url: '/pages/x', below: 'no' } },
+      '',
+      '#/pages/x',
+    );
+    history.stop();
+    history = new BrowserHistory();
+    history.start(handlers);
+    expect(history.beneath()).toBeNull();
+  });
+
   it('opens a shared link as its encoded text', () => {
     window.history.replaceState(null, '', '/#/pages/search?kw=%E4%BD%A0');
     history = new BrowserHistory();

@@ -4,6 +4,7 @@
 // rewritten (replaceState) on every stack change. Back lands on the guard; we count that as one back action and
 // step forward again, so the back button never leaves the app from a screen of its own and there is no forward
 // trail of stale screens. An address typed by hand, or a hash link followed, opens that screen like a shared link.
+// The screen entry also keeps the addresses of the screens beneath the top, so that a reload rebuilds the stack.
 
 export interface HistoryHandlers {
   back(): void;
@@ -13,16 +14,32 @@ export interface HistoryHandlers {
 export interface HistoryPort {
   /** Arms the entries and returns the address to open ("/pages/x?y"), or null when it names none. */
   start(handlers: HistoryHandlers): string | null;
-  replace(url: string): void;
+  /**
+   * After a reload, the addresses of the screens that were beneath the one `start` answered, root first; null
+   * when none were written for it (a first visit, a shared link, an address typed before the reload).
+   */
+  beneath?(): readonly string[] | null;
+  replace(url: string, beneath?: readonly string[]): void;
   stop(): void;
 }
 
 const KEY = 'wendoro';
+/** The platform keeps ten screens at most: the top and nine beneath. */
+const MAX_BENEATH = 9;
 
 interface Entry {
   kind: 'guard' | 'screen';
   url?: string;
   seq?: number;
+  below?: readonly string[];
+}
+
+/** The addresses kept in a history entry are outside input: only texts that read as addresses. */
+function readBelow(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  return value
+    .filter((url): url is string => typeof url === 'string' && url.startsWith('/'))
+    .slice(-MAX_BENEATH);
 }
 
 function readEntry(state: unknown): Entry | null {
@@ -48,6 +65,8 @@ export class BrowserHistory implements HistoryPort {
   private stepping = false;
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
   private latest = '';
+  private latestBelow: readonly string[] = [];
+  private restored: string[] | null = null;
   private handlers: HistoryHandlers | null = null;
   private readonly onPop = (event: PopStateEvent) => this.popped(event.state);
 
@@ -62,7 +81,10 @@ export class BrowserHistory implements HistoryPort {
       // A reload: the guard is still below. The browser percent-encodes the fragment, so prefer the raw
       // address we wrote while the bar still shows it.
       this.seq = entry.seq ?? 1;
-      if (entry.url && url !== null && this.shows(entry.url)) url = entry.url;
+      if (entry.url && url !== null && this.shows(entry.url)) {
+        url = entry.url;
+        this.restored = readBelow(entry.below);
+      }
     } else {
       if (entry?.kind !== 'guard') history.replaceState(this.state({ kind: 'guard' }), '');
       this.seq = (entry?.seq ?? 0) + 1;
@@ -72,11 +94,16 @@ export class BrowserHistory implements HistoryPort {
     return url;
   }
 
-  replace(url: string): void {
+  beneath(): readonly string[] | null {
+    return this.restored;
+  }
+
+  replace(url: string, below: readonly string[] = []): void {
     this.latest = url;
+    this.latestBelow = below;
     // While stepping forward off the guard, the current entry is the guard: write once we are back on top.
     if (this.stepping) return;
-    this.win.history.replaceState(this.state({ kind: 'screen', url, seq: this.seq }), '', `#${url}`);
+    this.win.history.replaceState(this.state({ kind: 'screen', url, seq: this.seq, below }), '', `#${url}`);
   }
 
   stop(): void {
@@ -123,7 +150,7 @@ export class BrowserHistory implements HistoryPort {
     this.stepping = false;
     clearTimeout(this.stepTimer);
     this.seq = seq;
-    if (this.latest) this.replace(this.latest);
+    if (this.latest) this.replace(this.latest, this.latestBelow);
   }
 
   private rearm(): void {
@@ -132,7 +159,7 @@ export class BrowserHistory implements HistoryPort {
     this.seq += 1;
     const url = this.latest;
     this.win.history.pushState(
-      this.state({ kind: 'screen', url, seq: this.seq }),
+      this.state({ kind: 'screen', url, seq: this.seq, below: this.latestBelow }),
       '',
       url ? `#${url}` : undefined,
     );

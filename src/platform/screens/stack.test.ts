@@ -47,6 +47,17 @@ function page(route: string, extra: Partial<PageConfig> = {}, style: Partial<Pag
 
 const TAB = { isTabBar: true, isQuit: true };
 
+/** Pages that write their route to `loads` each time their code is asked for. */
+function loadTracking() {
+  log.length = 0;
+  const loads: string[] = [];
+  const tracked = (route: string, extra: Partial<PageConfig> = {}): PageConfig => {
+    const base = page(route, extra);
+    return { ...base, load: () => (loads.push(route), base.load()) };
+  };
+  return { loads, tracked };
+}
+
 function setup(extraPages: PageConfig[] = []) {
   log.length = 0;
   const stack = new ScreenStack({
@@ -244,6 +255,42 @@ describe('screen stack hook order', () => {
   });
 });
 
+describe('the app in the background', () => {
+  it('hides the top screen only, shows it on return, and neither twice', async () => {
+    const { stack } = setup();
+    await stack.start();
+    await stack.navigateTo('/p/one');
+    take();
+    stack.setBackground(true);
+    stack.setBackground(true);
+    expect(take()).toEqual(['p/one:onHide']);
+    stack.setBackground(false);
+    stack.setBackground(false);
+    expect(take()).toEqual(['p/one:onShow']);
+  });
+
+  it('shows no screen while hidden: one that comes on top meanwhile shows on return', async () => {
+    const { stack, routes } = setup();
+    await stack.start();
+    stack.setBackground(true);
+    take();
+    await stack.navigateTo('/p/one');
+    await stack.navigateTo('/p/two');
+    await stack.navigateBack();
+    await flushPromises();
+    expect(take()).toEqual([
+      'p/one:onLoad {}',
+      'p/one:onReady',
+      'p/two:onLoad {}',
+      'p/two:onReady',
+      'p/two:onUnload',
+    ]);
+    stack.setBackground(false);
+    expect(take()).toEqual(['p/one:onShow']);
+    expect(routes()).toEqual(['tab/home', 'p/one']);
+  });
+});
+
 describe('screen host', () => {
   it('draws the plain bar with title and back only for screens that keep the platform bar', async () => {
     const { stack, wrapper, visible } = setup();
@@ -265,12 +312,7 @@ describe('screen host', () => {
   });
 
   it('opens an address on a pushed screen with the entry tab beneath, loading that tab only when shown', async () => {
-    const loads: string[] = [];
-    const tracked = (route: string, extra: Partial<PageConfig> = {}) => {
-      const base = page(route, extra);
-      return { ...base, load: () => (loads.push(route), base.load()) };
-    };
-    log.length = 0;
+    const { loads, tracked } = loadTracking();
     const stack = new ScreenStack({ pages: [tracked('tab/home', TAB), tracked('p/one')], entry: 'tab/home' });
     mount(ScreenHost, { props: { stack }, global: { plugins: [{ install: installScreenHooks }] } });
     const history = { start: () => '/p/one?k=%E4%BD%A0', replace: vi.fn(), stop: () => {} };
@@ -278,13 +320,66 @@ describe('screen host', () => {
     expect(stack.pages().map((p) => p.route)).toEqual(['tab/home', 'p/one']);
     expect(loads).toEqual(['p/one']);
     expect(take()).toEqual(['p/one:onLoad {"k":"%E4%BD%A0"}', 'p/one:onShow', 'p/one:onReady']);
-    expect(history.replace).toHaveBeenLastCalledWith('/p/one?k=%E4%BD%A0');
+    expect(history.replace).toHaveBeenLastCalledWith('/p/one?k=%E4%BD%A0', ['/tab/home']);
 
     await stack.navigateBack();
     await flushPromises();
     expect(loads).toEqual(['p/one', 'tab/home']);
     expect(take()).toEqual(['p/one:onUnload', 'tab/home:onLoad {}', 'tab/home:onShow', 'tab/home:onReady']);
-    expect(history.replace).toHaveBeenLastCalledWith('/tab/home');
+    expect(history.replace).toHaveBeenLastCalledWith('/tab/home', []);
+  });
+
+  it('rebuilds the stack a reload found written down, each screen beneath drawn only once it shows', async () => {
+    const { loads, tracked } = loadTracking();
+    const stack = new ScreenStack({
+      pages: [tracked('tab/home', TAB), tracked('tab/other', TAB), tracked('p/one'), tracked('p/two')],
+      entry: 'tab/home',
+    });
+    // Code fetched ahead does not draw a screen beneath either.
+    await stack.warm('tab/other');
+    loads.length = 0;
+    const wrapper = mount(ScreenHost, {
+      props: { stack },
+      global: { plugins: [{ install: installScreenHooks }] },
+    });
+    // Unknown routes and a tab above the root are dropped; queries stay raw.
+    const below = ['/tab/other', '/p/nowhere', '/tab/home', '/p/one?k=%E4%BD%A0&x'];
+    const history = { start: () => '/p/two', beneath: () => below, replace: vi.fn(), stop: () => {} };
+    await stack.start(history);
+    expect(stack.pages().map((p) => p.route)).toEqual(['tab/other', 'p/one', 'p/two']);
+    expect(loads).toEqual(['p/two']);
+    expect(wrapper.findAll('.content').map((c) => c.text())).toEqual(['p/two']);
+    expect(take()).toEqual(['p/two:onLoad {}', 'p/two:onShow', 'p/two:onReady']);
+    expect(history.replace).toHaveBeenLastCalledWith('/p/two', ['/tab/other', '/p/one?k=%E4%BD%A0&x']);
+
+    await stack.navigateBack();
+    await flushPromises();
+    expect(take()).toEqual([
+      'p/two:onUnload',
+      'p/one:onLoad {"k":"%E4%BD%A0","x":""}',
+      'p/one:onShow',
+      'p/one:onReady',
+    ]);
+    await stack.navigateBack();
+    await flushPromises();
+    // The kept tab's code was at hand: drawn without fetching it again.
+    expect(loads).toEqual(['p/two', 'p/one']);
+    expect(take()).toEqual([
+      'p/one:onUnload',
+      'tab/other:onLoad {}',
+      'tab/other:onShow',
+      'tab/other:onReady',
+    ]);
+    await stack.switchTab('/tab/home');
+    await stack.switchTab('/tab/other');
+    expect(stack.pages().map((p) => p.route)).toEqual(['tab/other']);
+    expect(wrapper.findAll('section.screen')).toHaveLength(2);
+  });
+
+  it('reopens a screen alone when the reload found it alone', async () => {
+    const { stack, routes } = setup();
+    await stack.start({ start: () => '/p/one', beneath: () => [], replace: () => {}, stop: () => {} });
+    expect(routes()).toEqual(['p/one']);
   });
 
   it('draws a screen whose code was fetched ahead at once, and leaves a failed fetch to the opening', async () => {

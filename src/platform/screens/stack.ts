@@ -72,6 +72,8 @@ export class ScreenStack {
   private freshLoads = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private history: HistoryPort | null = null;
+  /** The app is in the background: no screen shows until it comes back. */
+  private backgrounded = false;
 
   constructor(options: StackOptions) {
     for (const page of options.pages) this.byRoute.set(page.route, page);
@@ -109,7 +111,8 @@ export class ScreenStack {
         back: () => void this.navigateBack(1),
         open: (address) => void this.openAddress(address),
       }) ?? null;
-    return this.opened(this.run(() => this.openInitial(url)));
+    const below = history?.beneath?.() ?? null;
+    return this.opened(this.run(() => this.openInitial(url, below)));
   }
 
   // Each resolves once the screen it opens is drawn (or has failed to load); the next operation does not wait
@@ -205,6 +208,18 @@ export class ScreenStack {
     if (rec.status === 'failed') this.load(rec, true);
   }
 
+  /**
+   * The app went to the background (or came back): as on the phone, the top screen is hidden (or shown), so a
+   * screen stops its sound and timers in its own hide hook. A screen that comes on top meanwhile shows on return.
+   */
+  setBackground(hidden: boolean): void {
+    this.backgrounded = hidden;
+    const top = this.top;
+    if (!top) return;
+    if (hidden) this.hide(top);
+    else this.show(top);
+  }
+
   // Operations
 
   private run<T>(op: () => Promise<T> | T): Promise<T> {
@@ -223,17 +238,33 @@ export class ScreenStack {
     return { target, page: this.byRoute.get(target.route) ?? null };
   }
 
-  private async openInitial(url: string | null): Promise<ScreenRecord> {
+  /**
+   * The first screen, and beneath it the screens a reload found written down (`below`), else the entry screen.
+   * Screens beneath are created now but drawn only once they show, so the start does no more work.
+   */
+  private async openInitial(url: string | null, below: readonly string[] | null): Promise<ScreenRecord> {
     const address = url && parseUrl(url).route ? url : `/${this.entry}`;
     const { target, page } = this.target(address);
     if (page?.isTabBar) return this.toTab(address, 'reLaunch');
     const entry = this.byRoute.get(this.entry);
-    if (!entry || target.route === this.entry) return this.relaunch(address);
-    // A pushed screen opened from an address gets the entry screen beneath, drawn only once it shows.
-    const base = this.create(parseUrl(`/${this.entry}`), entry);
-    if (entry.isTabBar) this.tabs.set(entry.route, base);
-    this.stack.push(base, this.create(target, page));
+    const beneath = below ? this.restorable(below) : entry ? [`/${this.entry}`] : [];
+    if (!beneath.length || target.route === this.entry) return this.relaunch(address);
+    for (const at of beneath) {
+      const { target: t, page: p } = this.target(at);
+      const rec = this.create(t, p, true);
+      if (p?.isTabBar) this.tabs.set(p.route, rec);
+      this.stack.push(rec);
+    }
+    this.stack.push(this.create(target, page));
     return this.commit();
+  }
+
+  /** Restored addresses are outside input: known routes only, a tab screen only at the root. */
+  private restorable(below: readonly string[]): string[] {
+    return below.filter((url, i) => {
+      const page = this.byRoute.get(parseUrl(url).route);
+      return page !== undefined && (i === 0 || !page.isTabBar);
+    });
   }
 
   private async openAddress(url: string): Promise<void> {
@@ -300,8 +331,9 @@ export class ScreenStack {
 
   // Screen life
 
-  private create(target: ScreenTarget, page: PageConfig | null): ScreenRecord {
-    const cached = page ? this.loaded.get(page) : undefined;
+  /** `deferred`: a screen beneath, not drawn until it shows even when its code is at hand. */
+  private create(target: ScreenTarget, page: PageConfig | null, deferred = false): ScreenRecord {
+    const cached = page && !deferred ? this.loaded.get(page) : undefined;
     const rec = shallowReactive<ScreenRecord>({
       id: this.nextId++,
       route: target.route,
@@ -323,6 +355,14 @@ export class ScreenStack {
     if (!page) settle();
     this.alive.push(rec);
     return rec;
+  }
+
+  /** A deferred screen whose code is at hand is drawn at once, without a loading state first. */
+  private draw(rec: ScreenRecord): void {
+    const cached = rec.page ? this.loaded.get(rec.page) : undefined;
+    if (!cached) return;
+    rec.component = cached;
+    rec.status = 'ready';
   }
 
   private load(rec: ScreenRecord, again = false): void {
@@ -357,8 +397,10 @@ export class ScreenStack {
 
   private async commit(): Promise<ScreenRecord> {
     const top = this.top!;
-    this.history?.replace(screenUrl(top.route, top.query));
+    const url = (rec: ScreenRecord) => screenUrl(rec.route, rec.query);
+    this.history?.replace(url(top), this.stack.slice(0, -1).map(url));
     this.syncTitle();
+    if (top.status === 'idle') this.draw(top);
     // Let the host draw the change first, so onShow sees its screen laid out.
     await nextTick();
     if (top !== this.top) return top;
@@ -370,7 +412,7 @@ export class ScreenStack {
   }
 
   private show(rec: ScreenRecord): void {
-    if (!rec.vm || rec.shown) return;
+    if (!rec.vm || rec.shown || this.backgrounded) return;
     rec.shown = true;
     callHook(rec.vm, 'onShow');
   }
