@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
 import {
   askedWord,
@@ -32,6 +32,22 @@ const pretest = (page: Page) => screen(page, PRETEST);
 const position = (page: Page) => pretest(page).locator('.rnav__position');
 const nextWord = (page: Page) => pretest(page).getByRole('button', { name: '下一词' });
 
+/** Once settled, the toast overlaps neither the word with its phonetic symbol nor the options. */
+async function expectClearOfQuestion(page: Page, shown: Locator, name: string): Promise<void> {
+  await expect(shown).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const box = (await shown.boundingBox())!;
+  for (const part of [
+    pretest(page).getByRole('region', { name: '单词' }),
+    pretest(page).getByRole('list', { name: '选项' }),
+  ]) {
+    const other = (await part.boundingBox())!;
+    const apart = box.y + box.height <= other.y || other.y + other.height <= box.y;
+    expect(apart, `toast ${JSON.stringify(box)} over ${JSON.stringify(other)}`).toBe(true);
+  }
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}
+
 async function waitForWord(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await askedWord(page)).wordName).toBe(name);
   await expect(pretest(page).getByRole('list', { name: '选项' }).getByRole('button')).toHaveCount(4);
@@ -58,6 +74,11 @@ test('the pre-test: right, wrong and silent answers, the round, the score detail
   await expect(pretest(page).getByText('请5s做出选择，否则标识为模糊')).toBeVisible();
   await shot(page, 'pretest-question-390');
 
+  // "下一词" before any answer: the toast stands clear of the word and its phonetic symbol.
+  await nextWord(page).tap();
+  await expectClearOfQuestion(page, toast(page, '请先作答'), 'pretest-toast-390');
+  await clearToasts(page);
+
   // colour: a right pick enables "下一词".
   await (await option(page, pretest(page), true)).tap();
   await expect(nextWord(page)).not.toHaveClass(/is-disabled/);
@@ -74,8 +95,11 @@ test('the pre-test: right, wrong and silent answers, the round, the score detail
   await waitForWord(page, 'T-shirt');
   await (await option(page, pretest(page), false)).tap();
   await expect(pretest(page).locator('.glo-choice__option.is-wrong')).toHaveCount(1);
+  // On a narrow phone too, the toast leaves the word, its phonetic symbol and the options in view.
+  await page.setViewportSize(NARROW);
   await nextWord(page).tap();
-  await expect(toast(page, '答对后才能进入下一词')).toBeVisible();
+  await expectClearOfQuestion(page, toast(page, '答对后才能进入下一词'), 'pretest-toast-320');
+  await page.setViewportSize(PHONE);
   await runClockUntil(
     page,
     async () => (await pretest(page).locator('.glo-choice__option.is-right').count()) === 1,
