@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
 import { playerLog, playerSets } from './fixtures/player-log';
 import { injectFault } from './fixtures/dev';
+import { recordToasts, toastsShown } from './fixtures/toasts';
 import {
   DEMO,
   home,
@@ -376,6 +377,7 @@ test('a failed round says so, shows the local figures and keeps the answers on t
   request,
 }) => {
   await page.setViewportSize(PHONE);
+  await recordToasts(page);
   await openDictationTab(page, '挑战模式');
   await injectFault(request, { method: 'POST', path: SUBMIT, kind: 'status', status: 500 });
   await card(page, 'Unit 1 Hello').getByRole('button', { name: '学前测' }).tap();
@@ -393,6 +395,10 @@ test('a failed round says so, shows the local figures and keeps the answers on t
     await nextButton(dict, i === words.length - 1 ? '完成' : '下一词').tap();
   }
   await expect(toast(page, '成绩提交失败')).toBeVisible();
+  // One message for the failure: the server's own is not drawn under it.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(1);
+  expect((await toastsShown(page)).slice(-1)).toEqual(['成绩提交失败']);
+  expect(await toastsShown(page)).not.toContain('服务器打瞌睡了');
   const dialog = page.getByRole('dialog', { name: '恭喜你! 完成学前检测' });
   await expect(dialog).toContainText('67分');
   await expect(dialog.locator('.glo-modal-b__figure--right')).toContainText('4');

@@ -18,6 +18,8 @@ import {
   skipCoachMark,
   toast,
 } from './fixtures/session';
+import { injectFault } from './fixtures/dev';
+import { recordToasts, toastsShown } from './fixtures/toasts';
 
 const PLAN = 'pages/commons/bookDetail';
 const PRETEST = 'pages/recognize/pretest';
@@ -167,4 +169,41 @@ test('the pre-test: right, wrong and silent answers, the round, the score detail
   await detail.getByRole('button', { name: '返回' }).first().tap();
   await expect(plan).toBeVisible();
   await expect(unit2.locator('.plan__action')).toHaveText(['学后测', '学习']);
+});
+
+test('a failed round: one message, the local score, and the detail kept', async ({ page, request }) => {
+  await page.setViewportSize(PHONE);
+  await recordToasts(page);
+  await openApp(page);
+  await loginThroughScreens(page);
+  await home(page).getByRole('button', { name: '单词学习' }).tap();
+  const unit2 = screen(page, PLAN).getByRole('article', { name: 'Unit 2 Colours' });
+  await unit2.getByRole('button', { name: '学前测' }).tap();
+  await page.getByRole('dialog', { name: '认读 - 学前检测' }).getByRole('button', { name: '学前测' }).tap();
+  await expect(pretest(page)).toBeVisible();
+  await injectFault(request, {
+    method: 'POST',
+    path: '/api/member/learning/word-learning-rounds/submit',
+    kind: 'status',
+    status: 500,
+  });
+  for (const name of ['colour', 'crayon', 'T-shirt', 'rain', 'day', 'tree']) {
+    await waitForWord(page, name);
+    await (await option(page, pretest(page), true)).tap();
+    await expect(nextWord(page)).not.toHaveClass(/is-disabled/);
+    await nextWord(page).tap();
+  }
+  const modal = page.getByRole('dialog', { name: '恭喜你! 完成学前检测' });
+  await expect(modal).toBeVisible();
+  await expect(modal.locator('.glo-modal-b__score-value')).toHaveText('100');
+  await expect(toast(page, '成绩提交失败')).toBeVisible();
+  await expect(page.locator('.van-toast:visible')).toHaveCount(1);
+  // The server's own message was never drawn beneath it.
+  expect(await toastsShown(page)).not.toContain('服务器打瞌睡了');
+  await page.screenshot({ path: 'test-results/shots/pretest-failed-round-390.png' });
+  const stored = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('wordLearningTestDetailMap:'))!;
+    return JSON.parse(localStorage.getItem(key)!)['pi-t1-2_1_1'];
+  });
+  expect(stored).toMatchObject({ roundId: '', score: 100, correctCount: 6, wrongCount: 0, wordCount: 6 });
 });

@@ -19,13 +19,23 @@ function controlInUse(): Band | null {
   return rect.height > 0 ? { top: rect.top, bottom: rect.bottom } : null;
 }
 
-/** What the shown screen asks a toast to leave in view: its elements marked `data-toast-clear`. */
-function keepClearBands(): Band[] {
-  if (typeof document === 'undefined') return [];
-  return [...document.querySelectorAll('[data-toast-clear]')]
+function shownBands(selector: string): Band[] {
+  return [...document.querySelectorAll(selector)]
     .map((el) => el.getBoundingClientRect())
     .filter((rect) => rect.height > 0 && rect.width > 0)
     .map((rect) => ({ top: rect.top, bottom: rect.bottom }));
+}
+
+/**
+ * What the shown screen asks a toast to leave in view: its elements marked `data-toast-clear`; while a dialog
+ * stands over them, the dialog instead, as what can be read then.
+ */
+function keepClearBands(): Band[] {
+  if (typeof document === 'undefined') return [];
+  const marked = shownBands('[data-toast-clear]');
+  if (!marked.length) return marked;
+  const dialogs = shownBands('[role="dialog"]');
+  return dialogs.length ? dialogs : marked;
 }
 
 function visibleView(): { top: number; height: number } {

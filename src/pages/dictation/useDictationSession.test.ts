@@ -154,6 +154,18 @@ describe('challenge session', () => {
     expect(vm.dialog).toMatchObject({ show: true, score: 100 });
   });
 
+  it("a rejected round shows its one message, not the client's under it, and keeps the local figures", async () => {
+    const { vm, rounds, feedback } = setUp(ChallengeMode, {
+      reply: () => ({ status: 500, body: { error: { message: '内部错误' } } }),
+    });
+    await vm.load({ testStage: '3', planItemId: 'pi-1', dimension: '2' });
+    await flushPromises();
+    await answerAll(vm);
+    expect(rounds()).toHaveLength(1);
+    expect(feedback.toasts()).toEqual(['成绩提交失败']);
+    expect(vm.dialog).toEqual({ show: true, score: 100, correct: 2, wrong: 0 });
+  });
+
   it('sends nothing for a list entry without id, says so and keeps the local figures', async () => {
     const list = [...WORDS, { wordName: 'orphan' }];
     // A signed-in account: details are kept per account.

@@ -305,7 +305,8 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
       );
     try {
       const round = buildRound(q, list, metrics.value, elapsed.sinceStart());
-      const reply: unknown = await submitWordLearningRound(round);
+      // The failure toast below is the one message; the client's own would be drawn under it.
+      const reply: unknown = await submitWordLearningRound(round, { showErrorToast: false });
       const figures = mergeRoundReply(reply, summary, list.length);
       keep(figures);
       dialog.value = {
