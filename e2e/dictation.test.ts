@@ -421,25 +421,38 @@ test('a failed round says so, shows the local figures and keeps the answers on t
   await expect(result.getByLabel('作答 x', { exact: true })).toHaveCount(2);
 });
 
-test('a reload on a dictation route finds no words, says so and goes back, sending nothing', async ({
-  page,
-}) => {
-  await page.setViewportSize(NARROW);
-  const posted = submits(page);
-  await openDictationTab(page, '学习模式');
-  await card(page, 'Unit 1 Hello').getByRole('button', { name: '学前测' }).tap();
-  await expect(screen(page, LEARNING)).toBeVisible();
-  // The clock stands still across the reload, so the way back waits for it.
-  await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  await page.reload();
-  await expect(toast(page, '暂无听写单词')).toBeVisible();
-  await page.clock.runFor(200);
-  await expect(screen(page, LEARNING)).toBeVisible();
-  await page.clock.runFor(200);
-  await expect(screen(page, LEARNING)).toHaveCount(0);
-  expect(posted).toHaveLength(0);
-});
+for (const [mode, route] of [
+  ['学习模式', LEARNING],
+  ['挑战模式', CHALLENGE],
+] as const) {
+  test(`a reload on the ${mode} route finds no words, says so alone and goes back, sending nothing`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(NARROW);
+    const posted = submits(page);
+    await openDictationTab(page, mode);
+    await card(page, 'Unit 1 Hello').getByRole('button', { name: '学前测' }).tap();
+    await expect(screen(page, route)).toBeVisible();
+    // The clock stands still across the reload, so the way back waits for it.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.reload();
+    const dict = screen(page, route);
+    await expect(toast(page, '暂无听写单词')).toBeVisible();
+    // Nothing stands beside the message that a session with words would show.
+    await expect(dict.getByLabel('进度')).not.toHaveText('1/0');
+    await expect(dict.getByLabel('进度')).toHaveText('0/0');
+    await expect(dict.getByRole('button', { name: '完成' })).toHaveCount(0);
+    await expect(dict.getByRole('button', { name: '下一词' })).toHaveCount(0);
+    await expect(dict.getByRole('group', { name: '拼写键盘' })).toHaveCount(0);
+    await page.screenshot({ path: `test-results/shots/dictation-reload-${route.split('/').pop()}-320.png` });
+    await page.clock.runFor(200);
+    await expect(dict).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(screen(page, route)).toHaveCount(0);
+    expect(posted).toHaveLength(0);
+  });
+}
 
 test('the single-stage screen takes the word list the last start left, then leads to the completion', async ({
   page,

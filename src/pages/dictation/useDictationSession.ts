@@ -104,7 +104,8 @@ export function useDictationWord() {
     ),
     playIcon: getImgUrl('icon_bfyy.png'),
     nextText: computed(() => (isLastWord.value ? '完成' : '下一词')),
-    progressText: computed(() => `${currentIndex.value + 1}/${wordCount.value}`),
+    // 0/0 for an empty list (a reload on the route), never 1/0.
+    progressText: computed(() => `${Math.min(currentIndex.value + 1, wordCount.value)}/${wordCount.value}`),
   };
 }
 
