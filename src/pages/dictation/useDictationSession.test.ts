@@ -303,6 +303,8 @@ describe('start check', () => {
     const { vm, nav, sent, feedback } = setUp(ChallengeMode, { list: [] });
     await vm.load({});
     expect(feedback.toasts()).toContain('暂无听写单词');
+    expect(vm.navbar.progress).toBe('0/0');
+    expect(vm.ready).toBe(false);
     vi.advanceTimersByTime(299);
     expect(nav).toEqual([]);
     vi.advanceTimersByTime(1);
