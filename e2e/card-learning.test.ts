@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, swipeLeft, topScreen } from './fixtures/app';
 import { holdRequests, injectFault } from './fixtures/dev';
 import {
@@ -567,4 +567,84 @@ test('new-word study: no "生词" button, no report, and "掌握" goes by word a
   expect(records.map((r) => r.isMastered)).toEqual([true, true]);
   // A mark in new-word study leaves the question in place for next time.
   expect(await page.evaluate(() => window.localStorage.getItem('master_tip_confirmed'))).toBeNull();
+});
+
+/** The element's box once it has stopped changing (a fit measured after the word arrives). */
+async function settledBox(element: Locator) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await element.boundingBox());
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  return (await element.boundingBox())!;
+}
+
+test('a long syllable split fits its card from its first frame, on a wide and on a narrow phone', async ({
+  page,
+  request,
+}) => {
+  await seedStudy(page, request, 'unit', 0, [
+    { id: 'w-apple', wordName: 'apple' },
+    { id: 'w-refrigerator', wordName: 'refrigerator' },
+  ]);
+  const learnSplit = cards(page).locator('.word-learn .glo-split-a__box');
+  for (const [size, width] of [
+    [PHONE, 390],
+    [NARROW, 320],
+  ] as const) {
+    await page.setViewportSize(size);
+    await openCards(page, 'index=0&startMode=0');
+    await expect(learnSplit.getByRole('button', { name: 'ap', exact: true })).toBeVisible();
+    // Every frame drawn from here on: the room left beside the split word inside its card, on the tighter side.
+    await page.evaluate(() => {
+      const w = window as unknown as { __room: number[] };
+      w.__room = [];
+      const sample = () => {
+        // The learn card of the screen on top; a screen below keeps its own, undrawn.
+        const shown = [...document.querySelectorAll('.word-learn')].find((el) => el.getClientRects().length);
+        const box = shown?.querySelector('.glo-split-a__box')?.getBoundingClientRect();
+        if (!shown || !box) return void requestAnimationFrame(sample);
+        // The split's frame grows with the word up to the card's inner width, so that is the room it has.
+        const card = shown.getBoundingClientRect();
+        const pad = getComputedStyle(shown);
+        const left = card.left + parseFloat(pad.paddingLeft);
+        const right = card.right - parseFloat(pad.paddingRight);
+        w.__room.push(Math.min(box.left - left, right - box.right));
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await bar(page).getByRole('button', { name: '下一词' }).tap();
+    await expect(learnSplit.getByRole('button', { name: 'fri', exact: true })).toBeVisible();
+    await settledBox(learnSplit);
+    // Unfitted, the word fills its frame edge to edge, cut at the rounded corners; fitted from the first frame.
+    const room = await page.evaluate(() => (window as unknown as { __room: number[] }).__room);
+    expect(Math.min(...room), `room beside the split at ${width} px`).toBeGreaterThanOrEqual(4);
+    await shot(page, `cards-long-split-learn-${width}`);
+
+    for (const [tab, card] of [
+      ['学', '.word-learn'],
+      ['读', '.word-read'],
+      ['选', '.word-select'],
+    ] as const) {
+      await cardTab(page, tab).tap();
+      const shown = cards(page).locator(card);
+      const box = await settledBox(shown.locator('.glo-split-a__box'));
+      const frame = (await shown.locator('.glo-split-a').boundingBox())!;
+      const face = (await shown.boundingBox())!;
+      const at = `${card} at ${width} px`;
+      expect(box.x, at).toBeGreaterThanOrEqual(frame.x - 0.5);
+      expect(box.x + box.width, at).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+      expect(frame.x, at).toBeGreaterThanOrEqual(face.x - 0.5);
+      expect(frame.x + frame.width, at).toBeLessThanOrEqual(face.x + face.width + 0.5);
+    }
+    await shot(page, `cards-long-split-select-${width}`);
+  }
 });

@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
 import { playerLog, playerSets } from './fixtures/player-log';
 import { injectFault } from './fixtures/dev';
+import { recordToasts, toastsShown } from './fixtures/toasts';
 import {
   DEMO,
   home,
@@ -376,6 +377,7 @@ test('a failed round says so, shows the local figures and keeps the answers on t
   request,
 }) => {
   await page.setViewportSize(PHONE);
+  await recordToasts(page);
   await openDictationTab(page, '挑战模式');
   await injectFault(request, { method: 'POST', path: SUBMIT, kind: 'status', status: 500 });
   await card(page, 'Unit 1 Hello').getByRole('button', { name: '学前测' }).tap();
@@ -393,6 +395,10 @@ test('a failed round says so, shows the local figures and keeps the answers on t
     await nextButton(dict, i === words.length - 1 ? '完成' : '下一词').tap();
   }
   await expect(toast(page, '成绩提交失败')).toBeVisible();
+  // One message for the failure: the server's own is not drawn under it.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(1);
+  expect((await toastsShown(page)).slice(-1)).toEqual(['成绩提交失败']);
+  expect(await toastsShown(page)).not.toContain('服务器打瞌睡了');
   const dialog = page.getByRole('dialog', { name: '恭喜你! 完成学前检测' });
   await expect(dialog).toContainText('67分');
   await expect(dialog.locator('.glo-modal-b__figure--right')).toContainText('4');
@@ -415,26 +421,41 @@ test('a failed round says so, shows the local figures and keeps the answers on t
   await expect(result.getByLabel('作答 x', { exact: true })).toHaveCount(2);
 });
 
-test('a reload in the learning stage finds no words, says so and goes back, sending nothing', async ({
-  page,
-}) => {
-  await page.setViewportSize(NARROW);
-  const posted = submits(page);
-  await openDictationTab(page, '学习模式');
-  // A test resumes after a reload (e2e/test-resume.test.ts); the learning stage keeps nothing.
-  await card(page, 'Unit 3 Fun Time').getByRole('button', { name: '学习' }).tap();
-  await expect(screen(page, LEARNING)).toBeVisible();
-  // The clock stands still across the reload, so the way back waits for it.
-  await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  await page.reload();
-  await expect(toast(page, '暂无听写单词')).toBeVisible();
-  await page.clock.runFor(200);
-  await expect(screen(page, LEARNING)).toBeVisible();
-  await page.clock.runFor(200);
-  await expect(screen(page, LEARNING)).toHaveCount(0);
-  expect(posted).toHaveLength(0);
-});
+for (const [mode, route, unit, stage] of [
+  ['学习模式', LEARNING, 'Unit 3 Fun Time', '学习'],
+  ['挑战模式', CHALLENGE, 'Unit 1 Hello', '学前测'],
+] as const) {
+  test(`a reload on the ${mode} route with nothing kept finds no words, says so alone and goes back, sending nothing`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(NARROW);
+    const posted = submits(page);
+    await openDictationTab(page, mode);
+    await card(page, unit).getByRole('button', { name: stage }).tap();
+    await expect(screen(page, route)).toBeVisible();
+    // A test resumes after a reload (e2e/test-resume.test.ts); the learning stage keeps nothing, and a test
+    // whose kept progress is gone (another tab, a cleared session) has nothing to resume from.
+    await page.evaluate(() => sessionStorage.clear());
+    // The clock stands still across the reload, so the way back waits for it.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.reload();
+    const dict = screen(page, route);
+    await expect(toast(page, '暂无听写单词')).toBeVisible();
+    // Nothing stands beside the message that a session with words would show.
+    await expect(dict.getByLabel('进度')).not.toHaveText('1/0');
+    await expect(dict.getByLabel('进度')).toHaveText('0/0');
+    await expect(dict.getByRole('button', { name: '完成' })).toHaveCount(0);
+    await expect(dict.getByRole('button', { name: '下一词' })).toHaveCount(0);
+    await expect(dict.getByRole('group', { name: '拼写键盘' })).toHaveCount(0);
+    await page.screenshot({ path: `test-results/shots/dictation-reload-${route.split('/').pop()}-320.png` });
+    await page.clock.runFor(200);
+    await expect(dict).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(screen(page, route)).toHaveCount(0);
+    expect(posted).toHaveLength(0);
+  });
+}
 
 test('the single-stage screen takes the word list the last start left, then leads to the completion', async ({
   page,

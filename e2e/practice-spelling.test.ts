@@ -1,7 +1,7 @@
 // The spelling and translation-choice screens opened by their addresses over a stored word list.
 import { expect, test, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState, topScreen } from './fixtures/app';
-import { openPractice, seedPractice, starts } from './fixtures/practice';
+import { openPractice, seedPractice, setLists, starts } from './fixtures/practice';
 import { expectAccessible, askedWord, option, options } from './fixtures/recognize';
 import { DEMO, resetBackend, screen, skipCoachMark } from './fixtures/session';
 
@@ -111,4 +111,31 @@ test('translation: wrong picks and the right one are counted; the last right pic
   await (await option(page, drill, true)).tap();
   await expect(drill.getByLabel('答对 2')).toBeVisible();
   await expect.poll(() => topScreen(page).route, { timeout: 15_000 }).toBe('pages/complete');
+});
+
+test('translation opened on 听音选义: silent until the speaker is tapped, then each new word is heard', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(NARROW);
+  const list = await seedPractice(page, request, ['w-apple', 'w-cake']);
+  await openPractice(page, 'pages/translation?type=listenSelect');
+  const drill = screen(page, 'pages/translation');
+  await expect(drill.getByRole('tab', { name: '听音选义' })).toHaveAttribute('aria-selected', 'true');
+  // The first record arrives after the screen opened; it is not played.
+  await expect.poll(async () => (await askedWord(page)).id).toBe('w-apple');
+  await expect(options(drill)).toHaveCount(4);
+  await shot(page, 'practice-translation-listen-open-320');
+  await page.waitForTimeout(500);
+  expect(await setLists(page)).toEqual([]);
+
+  await drill.getByRole('button', { name: '播放单词' }).tap();
+  await expect.poll(() => setLists(page)).toEqual([[list[0].voiceUs]]);
+
+  // A right pick moves on, and the new word is heard without a tap.
+  await (await option(page, drill, true)).tap();
+  await expect.poll(async () => (await askedWord(page)).id, { timeout: 15_000 }).toBe('w-cake');
+  await expect.poll(async () => (await setLists(page)).at(-1)).toEqual([list[1].voiceUs]);
+  await page.setViewportSize(PHONE);
+  await shot(page, 'practice-translation-listen-open-390');
 });

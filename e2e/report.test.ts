@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NARROW, PHONE, shot } from './fixtures/app';
+import { NARROW, PHONE, figuresDrawnValueFirst, shot } from './fixtures/app';
 import { fixClocks, injectFault } from './fixtures/dev';
 import {
   DEMO,
@@ -58,6 +58,18 @@ test('the report tab: whole-hour totals, the current week up to today, a past we
   await expect(cards.nth(0)).toContainText(`${Math.round(summary.totalLearningHours)}小时`);
   await expect(cards.nth(0)).toContainText('累计学习时长');
   await expect(cards.nth(2)).toContainText(`${summary.learnedBookCount}本`);
+  // Each figure: its label first in the markup, its value drawn above it.
+  expect((await figuresDrawnValueFirst(cards)).map(([label]) => label)).toEqual([
+    '累计学习时长',
+    '累计测验时长',
+    '学习教材',
+  ]);
+  expect(
+    (await figuresDrawnValueFirst(wordsChart(page).locator('.summary-panel__cell'))).map(([l]) => l),
+  ).toEqual(['周学习单词', '周复习单词', '周测验单词']);
+  expect(
+    (await figuresDrawnValueFirst(durationChart(page).locator('.summary-panel__cell'))).map(([l]) => l),
+  ).toEqual(['周学习时长', '周测验时长']);
 
   const words = wordsChart(page);
   await expect(words.getByText('03.15-03.21')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NARROW, PHONE, shot, topScreen } from './fixtures/app';
+import { NARROW, PHONE, figuresDrawnValueFirst, shot, topScreen } from './fixtures/app';
 import { expectAccessible } from './fixtures/recognize';
 import {
   DEMO,
@@ -38,7 +38,12 @@ test('from the home row with nothing stored: the query values, the pre-test scor
   await expect(view.locator('.score__unit')).toHaveText(/认读\s*Unit 3 Fun Time/);
   await expect(view.locator('.score__time')).toHaveText('测验时间：--');
   await expect(view.locator('.score__counts')).toHaveText(/全部 6\s*正确 0\s*错误 0/);
-  await expect(view.locator('.score__stat')).toHaveText([/--\s*时长/, /80分\s*学前得分/, /100分\s*本次得分/]);
+  await expect(view.locator('.score__stat')).toHaveCount(3);
+  expect(await figuresDrawnValueFirst(view.locator('.score__stat'))).toEqual([
+    ['时长', '--'],
+    ['学前得分', '80分'],
+    ['本次得分', '100分'],
+  ]);
   await expect(view.getByText('暂无答题明细')).toBeVisible();
   await expect(view.getByRole('img', { name: '教材封面' })).toHaveJSProperty('complete', true);
   await expectAccessible(page, 'detail without records');
@@ -89,7 +94,11 @@ test('a stored dictation detail: letters compared in their colours, and the wron
   await expect(detail(page)).toBeVisible();
   const view = detail(page);
   await expect(view.locator('.score__time')).toHaveText('测验时间：2026-03-04 05:06');
-  await expect(view.locator('.score__stat')).toHaveText([/2分钟\s*时长/, /50分\s*当前得分/]);
+  await expect(view.locator('.score__stat')).toHaveCount(2);
+  expect(await figuresDrawnValueFirst(view.locator('.score__stat'))).toEqual([
+    ['时长', '2分钟'],
+    ['当前得分', '50分'],
+  ]);
   await expect(view.locator('.score__dimension')).toHaveText('听写');
   await expect(records(page)).toHaveCount(2);
 

@@ -36,13 +36,41 @@ export const shuffle: Shuffle = (list) => {
 
 export const WRONG_OPTION_COUNT = 3;
 
-/** Three pool words whose name differs from the word's (exactly, case included), in random order. */
+// A part-of-speech mark at the head of a gloss: "n.", "adj.", "vt.&vi.", "n./v.".
+const PART_OF_SPEECH = /^(?:[a-z]{1,5}\.\s*[&/]?\s*)+/i;
+
+/** The glosses of a meaning ("int. 你好；喂" gives 你好 and 喂): senses split at "；" or "，", marks left out. */
+export function meaningGlosses(translate: unknown): Set<string> {
+  const glosses = new Set<string>();
+  for (const sense of textOf(translate).split(/[；;，,]/)) {
+    const gloss = sense.trim().replace(PART_OF_SPEECH, '').trim();
+    if (gloss) glosses.add(gloss);
+  }
+  return glosses;
+}
+
+/**
+ * The pool words that may stand as wrong options for a word: another name (compared exactly, case included) and
+ * no gloss in common with the word's meaning, so that no wrong option is right as well.
+ */
+export function wrongCandidates(
+  pool: readonly SampleWord[],
+  word: { wordName: string; translate: string },
+): SampleWord[] {
+  const own = meaningGlosses(word.translate);
+  return pool.filter(
+    (entry) =>
+      entry.WordName !== word.wordName && ![...meaningGlosses(entry.Translate)].some((g) => own.has(g)),
+  );
+}
+
+/** Three wrong options (see `wrongCandidates`), in random order. */
 export function randomWrongOptions(
   pool: readonly SampleWord[],
-  wordName: string,
+  word: { wordName: string; translate: string },
   mix: Shuffle = shuffle,
 ): ChoiceOption[] {
-  return mix(pool.filter((entry) => entry.WordName !== wordName))
+  return mix(wrongCandidates(pool, word))
     .slice(0, WRONG_OPTION_COUNT)
     .map((entry) => ({
       id: entry.WordName,
@@ -66,7 +94,7 @@ export function dealOptions(
     voiceUs: textOf(word.voiceUs),
     index: 0,
   };
-  const four = mix([right, ...randomWrongOptions(pool, right.wordName, mix)]);
+  const four = mix([right, ...randomWrongOptions(pool, right, mix)]);
   return four.map((option, index) => ({ ...option, index }));
 }
 

@@ -4,7 +4,7 @@ import { createStore } from 'vuex';
 import { sampleWords } from '@/common/sampleWords';
 import type { KxAudioCallbacks, KxAudioItem } from '@/kx/audio-list';
 import { setRouterImpl } from '@/platform/router';
-import { choiceAnswer, dealOptions, randomWrongOptions } from './choice';
+import { choiceAnswer, dealOptions, meaningGlosses, randomWrongOptions, wrongCandidates } from './choice';
 import GloChoice, { ANSWER_AUDIO_LIMIT_MS } from './glo-choice.vue';
 import { recordEvents, type EventLog } from './glo-testing';
 
@@ -114,7 +114,7 @@ const optionButtons = () => wrapper!.findAll('button.glo-choice__option');
 describe('dealing', () => {
   it('never offers the word itself as a wrong option, and numbers the four options by position', () => {
     for (let i = 0; i < 30; i += 1) {
-      const wrong = randomWrongOptions(sampleWords, 'apple');
+      const wrong = randomWrongOptions(sampleWords, { wordName: 'apple', translate: 'n. 苹果' });
       expect(wrong).toHaveLength(3);
       expect(wrong.map((o) => o.wordName)).not.toContain('apple');
     }
@@ -124,6 +124,48 @@ describe('dealing', () => {
     expect(options.map((o) => o.index)).toEqual([0, 1, 2, 3]);
     expect(options.filter((o) => o.id === 'w-apple')).toHaveLength(1);
     expect(options.filter((o) => o.id !== 'w-apple').every((o) => o.id === o.wordName)).toBe(true);
+  });
+
+  it.each([
+    ['int. 你好；喂', ['你好', '喂']],
+    ['adv. 经常，常常', ['经常', '常常']],
+    ['v. 游泳；n. 游泳', ['游泳']],
+    ['vt.&vi. 跳舞 ; n./v. 舞蹈', ['跳舞', '舞蹈']],
+    ['prep. 在……之间', ['在……之间']],
+    ['冰箱', ['冰箱']],
+    ['', []],
+  ])('reads the glosses of %j without their marks', (translate, glosses) => {
+    expect([...meaningGlosses(translate)]).toEqual(glosses);
+  });
+
+  // A small pool: each entry's fate for the word "hi" ("int. 你好；嗨").
+  it.each([
+    ['shares a gloss behind its mark', { WordName: 'hello', Translate: 'int. 你好；喂' }, false],
+    ['shares a gloss under another mark', { WordName: 'howdy', Translate: 'n. 问候；v. 嗨' }, false],
+    ['shares a gloss after a comma', { WordName: 'yo', Translate: 'int. 喂，你好' }, false],
+    ['has the same name', { WordName: 'hi', Translate: 'int. 哈' }, false],
+    ['only contains a gloss of the word', { WordName: 'greet', Translate: 'v. 你好吗' }, true],
+    ['has another meaning', { WordName: 'apple', Translate: 'n. 苹果' }, true],
+    ['has the name in capitals', { WordName: 'Hi', Translate: 'abbr. 夏威夷' }, true],
+  ])('a pool word that %s is dealt: %j', (_case, entry, dealt) => {
+    const pool = [{ ...entry, VoiceUs: '' }];
+    expect(wrongCandidates(pool, { wordName: 'hi', translate: 'int. 你好；嗨' })).toHaveLength(dealt ? 1 : 0);
+  });
+
+  it("never deals the pool's hello for hi, however often it deals", () => {
+    const hi = { id: 'w-hi', wordName: 'hi', translate: 'int. 你好；嗨', voiceUs: '' };
+    expect(sampleWords.some((w) => w.WordName === 'hello' && w.Translate === 'int. 你好；喂')).toBe(true);
+    for (let i = 0; i < 60; i += 1) {
+      const wrong = dealOptions(hi, sampleWords).filter((o) => o.id !== 'w-hi');
+      expect(wrong).toHaveLength(3);
+      expect(wrong.map((o) => o.wordName)).not.toContain('hello');
+    }
+    // A mix that would put hello first, were it a candidate.
+    const helloFirst = <T>(list: T[]): T[] => {
+      const isHello = (entry: T) => (entry as { WordName?: string }).WordName === 'hello';
+      return [...list.filter(isHello), ...list.filter((entry) => !isHello(entry))];
+    };
+    expect(randomWrongOptions(sampleWords, hi, helloFirst).map((o) => o.wordName)).not.toContain('hello');
   });
 
   it('lets the extra fields of a payload win over its own', () => {

@@ -6,8 +6,13 @@ import { createWordSplitLinkModule } from '@/store/modules/wordSplitLink';
 import { WORDS } from '../../server/seed/words';
 import GloWordSplitA, { letterColors, syllableEnds } from './glo-wordSplitA.vue';
 
-const measured = vi.hoisted(() => ({ width: 0 as number | null, calls: 0 }));
+const measured = vi.hoisted(() => ({ width: 0 as number | null, calls: 0, now: null as number | null }));
 vi.mock('@/platform/measure', () => ({
+  // The layout as it stands right after a render; null: not laid out (as in jsdom).
+  rectNow: (_target: string, root: { zoom: number }) =>
+    measured.now === null
+      ? null
+      : { width: measured.now * root.zoom, height: 40, left: 0, top: 0, right: 0, bottom: 0 },
   getRect: async () => {
     measured.calls += 1;
     return measured.width === null
@@ -37,6 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   measured.width = 0;
   measured.calls = 0;
+  measured.now = null;
   store = createStore({ modules: { wordSplitLink: createWordSplitLinkModule() } });
   audioCTX = { set: vi.fn(), play: vi.fn() };
   Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true });
@@ -215,6 +221,29 @@ describe('fitting the width', () => {
 
     measured.width = 600;
     await w.setProps({ detail: seed('w-refrigerator') });
+    await settle();
+    expect(zoom(w)).toBeCloseTo(wrap / 600);
+  });
+
+  it('fits a long word before it is first drawn, on mount and on an id change, without waiting', async () => {
+    const wrap = (600 * 375) / 750;
+    measured.now = 900;
+    const w = mountSplit({ detail: seed('w-refrigerator'), type: 'yjcf' });
+    await w.vm.$nextTick();
+    expect(zoom(w)).toBeCloseTo(wrap / 900);
+
+    measured.now = 200;
+    await w.setProps({ detail: seed('w-cake') });
+    expect(zoom(w)).toBe(1);
+    measured.now = 600;
+    await w.setProps({ detail: seed('w-refrigerator') });
+    // The render and the fit run in one turn, before any timer: no unfitted frame is painted.
+    await w.vm.$nextTick();
+    await w.vm.$nextTick();
+    expect(zoom(w)).toBeCloseTo(wrap / 600);
+    expect(measured.calls).toBe(0);
+    // The later measurement agrees and changes nothing.
+    measured.width = 600 * (wrap / 600);
     await settle();
     expect(zoom(w)).toBeCloseTo(wrap / 600);
   });

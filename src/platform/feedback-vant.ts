@@ -19,6 +19,25 @@ function controlInUse(): Band | null {
   return rect.height > 0 ? { top: rect.top, bottom: rect.bottom } : null;
 }
 
+function shownBands(selector: string): Band[] {
+  return [...document.querySelectorAll(selector)]
+    .map((el) => el.getBoundingClientRect())
+    .filter((rect) => rect.height > 0 && rect.width > 0)
+    .map((rect) => ({ top: rect.top, bottom: rect.bottom }));
+}
+
+/**
+ * What the shown screen asks a toast to leave in view: its elements marked `data-toast-clear`; while a dialog
+ * stands over them, the dialog instead, as what can be read then.
+ */
+function keepClearBands(): Band[] {
+  if (typeof document === 'undefined') return [];
+  const marked = shownBands('[data-toast-clear]');
+  if (!marked.length) return marked;
+  const dialogs = shownBands('[role="dialog"]');
+  return dialogs.length ? dialogs : marked;
+}
+
 function visibleView(): { top: number; height: number } {
   const vv = window.visualViewport;
   return vv ? { top: vv.offsetTop, height: vv.height } : { top: 0, height: window.innerHeight };
@@ -92,7 +111,7 @@ export function createVantFeedback(): FeedbackImpl {
       closeToastHandle();
       closeLoadingHandle();
       const duration = opts.duration ?? DEFAULT_TOAST_DURATION;
-      const centre = toastCentre(controlInUse(), visibleView());
+      const centre = toastCentre(controlInUse(), visibleView(), keepClearBands());
       if (centre !== null) document.documentElement.style.setProperty('--app-toast-top', `${centre}px`);
       const handle = vantToast({
         type: opts.icon === 'success' ? 'success' : 'text',

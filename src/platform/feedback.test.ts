@@ -7,6 +7,7 @@ import {
   loadVantFeedback,
   setFeedbackImpl,
   showLoading,
+  toastCentre,
   showModal,
   showToast,
   type FeedbackImpl,
@@ -196,5 +197,50 @@ describe('setFeedbackImpl', () => {
   ])('showModal resolves as a cancel when the implementation %s', async (_label, modal) => {
     setFeedbackImpl({ ...createFeedbackRecorder(), showModal: modal as FeedbackImpl['showModal'] });
     await expect(showModal({ content: 'x' })).resolves.toEqual({ confirm: false, cancel: true });
+  });
+});
+
+describe('toastCentre', () => {
+  const view = { top: 0, height: 800 };
+  const button = { top: 740, bottom: 790 };
+  const field = { top: 100, bottom: 150 };
+  it.each([
+    ['no control, nothing to keep clear: the middle', null, [], null],
+    ['a control low on the screen: high', button, [], 176],
+    ['a control high on the screen: low', field, [], 600],
+    // The asked word under the high spot: the nearest free stretch below it.
+    ['the high spot over a kept band', button, [{ top: 60, bottom: 210 }], 242],
+    ['a kept band elsewhere changes nothing', button, [{ top: 400, bottom: 500 }], 176],
+    [
+      'word and options kept: between options and button',
+      button,
+      [
+        { top: 60, bottom: 210 },
+        { top: 220, bottom: 530 },
+      ],
+      562,
+    ],
+    ['no control: the middle, moved off a kept band', null, [{ top: 300, bottom: 480 }], 512],
+    [
+      'a gap too narrow for a toast is passed over',
+      button,
+      [
+        { top: 60, bottom: 150 },
+        { top: 170, bottom: 600 },
+      ],
+      632,
+    ],
+    ['no room anywhere: the usual spot', button, [{ top: 0, bottom: 730 }], 176],
+    ['a band off the screen is ignored', button, [{ top: -300, bottom: -100 }], 176],
+  ] as const)('%s', (_case, control, keep, expected) => {
+    expect(toastCentre(control, view, keep)).toBe(expected);
+  });
+
+  it('works in the visible part of the window, under a keyboard', () => {
+    // The visible part is the upper 400 px; the field in its lower half sends the toast high.
+    expect(toastCentre({ top: 300, bottom: 340 }, { top: 0, height: 400 })).toBe(88);
+    expect(toastCentre({ top: 300, bottom: 340 }, { top: 0, height: 400 }, [{ top: 60, bottom: 120 }])).toBe(
+      152,
+    );
   });
 });

@@ -43,17 +43,59 @@ export interface Band {
   bottom: number;
 }
 
+/** Room a placed toast needs: a line or two of text with its padding. */
+export const TOAST_ROOM_PX = 48;
+const TOAST_MARGIN_PX = 8;
+
 /**
  * The y of a toast's centre that keeps it clear of the control in use (the field being typed in, the button
  * just tapped): high on the screen when that control sits in its lower half, low otherwise. Null when no
  * control is in use: the toast takes the middle. `view` is the visible part of the window (the keyboard's
- * share left out).
+ * share left out). `keepClear` are bands the screen wants left in view (the word being asked): when the
+ * usual spot would cover one, the toast moves to the nearest free stretch that fits it; with none, it stays.
  */
-export function toastCentre(control: Band | null, view: { top: number; height: number }): number | null {
-  if (!control || view.height <= 0) return null;
-  const centre = (control.top + control.bottom) / 2 - view.top;
-  const at = centre > view.height / 2 ? 0.22 : 0.75;
-  return Math.round(view.top + view.height * at);
+export function toastCentre(
+  control: Band | null,
+  view: { top: number; height: number },
+  keepClear: readonly Band[] = [],
+): number | null {
+  if (view.height <= 0) return null;
+  let usual: number | null = null;
+  if (control) {
+    const centre = (control.top + control.bottom) / 2 - view.top;
+    const at = centre > view.height / 2 ? 0.22 : 0.75;
+    usual = Math.round(view.top + view.height * at);
+  }
+  if (!keepClear.length) return usual;
+  const spot = freeSpot(
+    control ? [...keepClear, control] : keepClear,
+    view,
+    usual ?? view.top + view.height / 2,
+  );
+  return spot ?? usual;
+}
+
+/** The centre nearest `wanted` of a toast that overlaps none of `bands`; null when no free stretch fits one. */
+function freeSpot(
+  bands: readonly Band[],
+  view: { top: number; height: number },
+  wanted: number,
+): number | null {
+  const end = view.top + view.height - TOAST_MARGIN_PX;
+  const taken = bands
+    .map((b) => ({ top: b.top - TOAST_MARGIN_PX, bottom: b.bottom + TOAST_MARGIN_PX }))
+    .filter((b) => b.bottom > view.top && b.top < end)
+    .sort((a, b) => a.top - b.top);
+  let best: number | null = null;
+  let from = view.top + TOAST_MARGIN_PX;
+  for (const band of [...taken, { top: end, bottom: end }]) {
+    if (band.top - from >= TOAST_ROOM_PX) {
+      const centre = Math.min(Math.max(wanted, from + TOAST_ROOM_PX / 2), band.top - TOAST_ROOM_PX / 2);
+      if (best === null || Math.abs(centre - wanted) < Math.abs(best - wanted)) best = centre;
+    }
+    from = Math.max(from, band.bottom);
+  }
+  return best === null ? null : Math.round(best);
 }
 
 let vantImpl: FeedbackImpl | null = null;

@@ -39,6 +39,19 @@ function nextFrame(): Promise<void> {
   });
 }
 
+/**
+ * The rect of `target` as laid out at this moment, or null when absent. Called right after a render (in
+ * `nextTick`), a fit it leads to is drawn before the next paint, so the unfitted layout is never seen.
+ */
+export function rectNow(target: Element | string, root?: Element | ComponentPublicInstance): Rect | null {
+  // The page may be gone by now (a closed view, a finished test run): nothing left to measure.
+  if (typeof Element === 'undefined' || typeof document === 'undefined') return null;
+  const el = findTarget(target, root);
+  if (!el || !el.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+}
+
 /** The rect of `target` (an element, or the first match of a selector inside `root`), or null when absent. */
 export async function getRect(
   target: Element | string,
@@ -46,10 +59,5 @@ export async function getRect(
 ): Promise<Rect | null> {
   await nextTick();
   await nextFrame();
-  // The page may be gone by now (a closed view, a finished test run): nothing left to measure.
-  if (typeof Element === 'undefined' || typeof document === 'undefined') return null;
-  const el = findTarget(target, root);
-  if (!el || !el.isConnected) return null;
-  const r = el.getBoundingClientRect();
-  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+  return rectNow(target, root);
 }

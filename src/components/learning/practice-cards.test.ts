@@ -54,6 +54,15 @@ describe('meaning card', () => {
     }
   });
 
+  it('never offers a pool word that shares a gloss with the word', async () => {
+    const hi = { id: 'w-hi', wordName: 'hi', translate: 'int. 你好；嗨' };
+    for (let round = 0; round < 60; round += 1) {
+      const { options, wrapper } = select('unit', hi);
+      expect(options().map((o) => o.text())).not.toContain('int. 你好；喂');
+      wrapper.unmount();
+    }
+  });
+
   it('in a unit study: wrong, right, wrong again; praise before correct; one new-word mark', async () => {
     const { pick, log, rightAt, wrongAt, paths, sent, options } = select('unit');
     const [first, second] = wrongAt();

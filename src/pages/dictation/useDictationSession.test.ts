@@ -129,6 +129,43 @@ describe('challenge session', () => {
     ]);
   });
 
+  it('passes a name with nothing to type at once and counts it right', async () => {
+    const list = [{ id: 'n1', wordName: '100', translate: '一百' }, WORDS[0]];
+    const { vm, rounds } = setUp(ChallengeMode, { list, reply: () => ({ body: {} }) });
+    await vm.load({ testStage: '1', planItemId: 'pi-1', dimension: '2' });
+    await flushPromises();
+    expect(vm.isWordAllCorrect).toBe(true);
+    expect(vm.inputValue).toBe('100');
+    await vm.goNextWord();
+    await flushPromises();
+    expect(vm.detail.id).toBe('w1');
+    expect(vm.isWordAllCorrect).toBe(false);
+    vm.handleKeyboardInput('hi');
+    vm.handleConfirmClick();
+    await vm.goNextWord();
+    await flushPromises();
+    expect(vm.metrics.n1).toMatchObject({ firstTryCorrect: true, userAnswer: '100', correctAnswer: '100' });
+    expect(rounds()[0].body).toMatchObject({
+      items: [
+        { wordId: 'n1', isCorrect: true },
+        { wordId: 'w1', isCorrect: true },
+      ],
+    });
+    expect(vm.dialog).toMatchObject({ show: true, score: 100 });
+  });
+
+  it("a rejected round shows its one message, not the client's under it, and keeps the local figures", async () => {
+    const { vm, rounds, feedback } = setUp(ChallengeMode, {
+      reply: () => ({ status: 500, body: { error: { message: '内部错误' } } }),
+    });
+    await vm.load({ testStage: '3', planItemId: 'pi-1', dimension: '2' });
+    await flushPromises();
+    await answerAll(vm);
+    expect(rounds()).toHaveLength(1);
+    expect(feedback.toasts()).toEqual(['成绩提交失败']);
+    expect(vm.dialog).toEqual({ show: true, score: 100, correct: 2, wrong: 0 });
+  });
+
   it('sends nothing for a list entry without id, says so and keeps the local figures', async () => {
     const list = [...WORDS, { wordName: 'orphan' }];
     // A signed-in account: details are kept per account.
@@ -266,6 +303,8 @@ describe('start check', () => {
     const { vm, nav, sent, feedback } = setUp(ChallengeMode, { list: [] });
     await vm.load({});
     expect(feedback.toasts()).toContain('暂无听写单词');
+    expect(vm.navbar.progress).toBe('0/0');
+    expect(vm.ready).toBe(false);
     vi.advanceTimersByTime(299);
     expect(nav).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -107,7 +107,8 @@ export function useDictationWord() {
     ),
     playIcon: getImgUrl('icon_bfyy.png'),
     nextText: computed(() => (isLastWord.value ? '完成' : '下一词')),
-    progressText: computed(() => `${currentIndex.value + 1}/${wordCount.value}`),
+    // 0/0 for an empty list (a reload on the route), never 1/0.
+    progressText: computed(() => `${Math.min(currentIndex.value + 1, wordCount.value)}/${wordCount.value}`),
   };
 }
 
@@ -340,7 +341,8 @@ export function useDictationSession(mode: DictationMode, route: string, hooks: S
       );
     try {
       const round = buildRound(q, list, metrics.value, elapsed.sinceStart());
-      const reply: unknown = await submitWordLearningRound(round);
+      // The failure toast below is the one message; the client's own would be drawn under it.
+      const reply: unknown = await submitWordLearningRound(round, { showErrorToast: false });
       const figures = mergeRoundReply(reply, summary, list.length);
       keep(figures);
       dialog.value = {

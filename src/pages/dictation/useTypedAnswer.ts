@@ -31,12 +31,15 @@ export function useTypedAnswer(word: DictationWord, options: { limitLength: bool
   const targetWordValue = computed(() => targetAnswer(word.wordName.value));
   const inputMaxLength = computed(() => codePointLength(targetWordValue.value));
   const canConfirm = computed(() => normalizeAnswer(inputValue.value) !== '');
-  const isWordAllCorrect = computed(() => answerStatus.value === 'correct');
+  // A name with nothing the keyboard can type ("100", "?!") has nothing to check: it stands right at once, as a
+  // name without a letter does when built letter by letter, instead of blocking the session.
+  const nothingToType = computed(() => word.wordName.value !== '' && targetWordValue.value === '');
+  const isWordAllCorrect = computed(() => answerStatus.value === 'correct' || nothingToType.value);
   const currentWordLetters = computed(() => lowerLetters(typableForm(word.wordName.value)));
 
   const reset = (): void => {
-    inputValue.value = '';
-    answerStatus.value = 'default';
+    inputValue.value = nothingToType.value ? word.wordName.value : '';
+    answerStatus.value = nothingToType.value ? 'correct' : 'default';
   };
 
   const limitInputValue = (text: string): string => {
@@ -74,6 +77,7 @@ export function useTypedAnswer(word: DictationWord, options: { limitLength: bool
     inputMaxLength,
     canConfirm,
     isWordAllCorrect,
+    nothingToType,
     currentWordLetters,
     reset,
     handleKeyboardInput,

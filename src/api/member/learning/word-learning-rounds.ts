@@ -28,6 +28,15 @@ export interface WordLearningRoundResult {
   [field: string]: any;
 }
 
-export function submitWordLearningRound(round: WordLearningRound) {
-  return http.post<WordLearningRoundResult>('api/member/learning/word-learning-rounds/submit', round);
+/** `showErrorToast` false: the caller says "成绩提交失败" itself, so the client's message would stand under it. */
+export function submitWordLearningRound(
+  round: WordLearningRound,
+  options: { showErrorToast?: boolean } = {},
+) {
+  return http.post<WordLearningRoundResult>(
+    'api/member/learning/word-learning-rounds/submit',
+    round,
+    {},
+    options,
+  );
 }
