@@ -432,7 +432,7 @@ for (const [mode, route, unit, stage] of [
     const posted = submits(page);
     await openDictationTab(page, mode);
     await card(page, unit).getByRole('button', { name: stage }).tap();
-    await expect(screen(page, route)).toBeVisible();
+    await expect(screen(page, route).getByLabel('进度')).toHaveText(/^1\//);
     // A test resumes after a reload (e2e/test-resume.test.ts); the learning stage keeps nothing, and a test
     // whose kept progress is gone (another tab, a cleared session) has nothing to resume from.
     await page.evaluate(() => sessionStorage.clear());
