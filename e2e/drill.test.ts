@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NARROW, PHONE, shot, storeState } from './fixtures/app';
 import { injectFault } from './fixtures/dev';
+import { recordToasts, toastsShown } from './fixtures/toasts';
 import {
   askedWord,
   clearToasts,
@@ -193,4 +194,43 @@ test('the drill: know, not know with its pick and details, the return, a time-ou
   await clearToasts(page);
   await page.setViewportSize(NARROW);
   await shot(page, 'drill-posttest-detail-320');
+});
+
+test('a drill round that cannot be stored shows its own message alone and still ends the drill', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE);
+  await recordToasts(page);
+  await page.clock.install();
+  const rounds = recordRounds(page);
+  await injectFault(request, {
+    method: 'POST',
+    path: '/api/member/learning/word-learning-rounds/submit',
+    kind: 'status',
+    status: 500,
+  });
+  await openApp(page);
+  await loginThroughScreens(page);
+  await home(page).getByRole('button', { name: '单词学习' }).tap();
+  await screen(page, PLAN)
+    .getByRole('article', { name: 'Unit 1 Hello' })
+    .getByRole('button', { name: '学习' })
+    .tap();
+  await expect(drill(page)).toBeVisible();
+  const modal = page.getByRole('dialog', { name: '恭喜你! 完成学习' });
+  for (let guard = 0; guard < 10 && !(await modal.isVisible()); guard += 1) {
+    await waitForQueueWord(page);
+    await knowIt(page);
+    await runClockUntil(
+      page,
+      async () => (await modal.isVisible()) || (await button(page, '认识').isVisible()),
+    );
+  }
+  await expect(modal).toBeVisible();
+  await expect.poll(() => rounds.length).toBe(1);
+  await expect.poll(() => toastsShown(page)).toContain('学习结果提交失败');
+  const shown = await toastsShown(page);
+  expect(shown).not.toContain('服务器打瞌睡了');
+  expect(shown.filter((t) => t !== '提交中').slice(-1)).toEqual(['学习结果提交失败']);
 });
