@@ -3,6 +3,65 @@
 // browser would ask for them only once the main bundle has run and the screen host has opened the route.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
+interface GraphInfo {
+  importedIds: readonly string[];
+}
+
+interface ChunkingContext {
+  getModuleInfo(id: string): GraphInfo | null;
+}
+
+type ChunkNameFunction = (id: string, ctx: ChunkingContext) => string | null;
+
+/** The modules `start` reaches through static imports, itself included, not going into those `stop` names. */
+function staticReach(start: string, ctx: ChunkingContext, stop: (id: string) => boolean = () => false) {
+  const seen = new Set<string>();
+  const visit = [start];
+  while (visit.length) {
+    const id = visit.pop()!;
+    if (seen.has(id) || stop(id)) continue;
+    seen.add(id);
+    visit.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/** The widget kit's components, shared by nearly every screen, keep a chunk each. */
+const KIT_COMPONENT = /\/src\/kx\/components\//;
+
+/**
+ * Chunk names for `output.codeSplitting`, in two groups: `main` takes everything the app entry imports
+ * statically (the chunk it would be anyway), and the entry screen's chunk takes every module the entry screen
+ * needs beyond that, the kit's components aside. Left to itself the bundler gives each part that the entry
+ * screen shares with later screens (the state and empty views, the default cover, its helpers ...) a chunk of
+ * its own, and on a slow link every file costs its headers and a request slot before the first screen draws. The main group must come first (the higher
+ * priority): a group also takes the static imports of what it captured, and those belong to main.
+ */
+export function firstScreenChunks(
+  mainModule: string,
+  entryModule: string,
+): { main: ChunkNameFunction; kit: ChunkNameFunction; entry: ChunkNameFunction } {
+  let main: Set<string> | null = null;
+  let entry: Set<string> | null = null;
+  const mainMembers = (ctx: ChunkingContext) => (main ??= staticReach(mainModule, ctx));
+  const entryName = entryModule.replace(/^.*\//, '').replace(/\.vue$/, '');
+  return {
+    main: (id, ctx) => (mainMembers(ctx).has(id) ? 'main' : null),
+    kit: (id, ctx) =>
+      KIT_COMPONENT.test(id) && !mainMembers(ctx).has(id)
+        ? id.replace(/^.*\//, '').replace(/\.vue(\?.*)?$/, '')
+        : null,
+    entry: (id, ctx) => {
+      if (!entry) {
+        const inMain = mainMembers(ctx);
+        const reached = staticReach(entryModule, ctx, (id) => KIT_COMPONENT.test(id));
+        entry = new Set([...reached].filter((m) => !inMain.has(m)));
+      }
+      return entry.has(id) ? entryName : null;
+    },
+  };
+}
+
 /**
  * Tells V8 that every function of the file runs at start-up: it then compiles them all while the file streams
  * in, off the main thread, instead of pre-parsing them and compiling each on its first call on the main thread.
@@ -17,6 +76,7 @@ interface ChunkLike {
   name?: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds?: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -26,7 +86,10 @@ export function entryFiles(
   chunks: Record<string, ChunkLike>,
   moduleSuffix: string,
 ): { js: string[]; css: string[] } {
-  const start = Object.values(chunks).find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+  // The entry screen's chunk holds the widgets it alone needs beside it, so it need not be that module's facade.
+  const start = Object.values(chunks).find(
+    (c) => c.facadeModuleId?.endsWith(moduleSuffix) || c.moduleIds?.some((id) => id.endsWith(moduleSuffix)),
+  );
   const js: string[] = [];
   const css: string[] = [];
   const seen = new Set<string>();
@@ -80,9 +143,13 @@ export function entryPreload(entryModule: string): {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return [];
-        const { js, css } = entryFiles(chunksOf(ctx.bundle), `/${entryModule}`);
+        const files = entryFiles(chunksOf(ctx.bundle), `/${entryModule}`);
+        // The main bundle and its style sheet are in the page already.
+        const absent = (file: string) => !html.includes(`${base}${file}"`);
+        const js = files.js.filter(absent);
+        const css = files.css.filter(absent);
         const tags: HtmlTagDescriptor[] = [
           ...js.map((file) => ({
             tag: 'link',
