@@ -20,8 +20,15 @@ const ctx = graph({
   ],
   '/app/src/components/glo-state.vue': ['/app/src/components/glo-empty.vue', '/app/src/store/index.ts'],
   '/app/src/kx/components/kx-navbar.vue': ['/app/src/kx/components/kx-icon.vue', '/app/src/kx/nav-only.ts'],
-  '/app/src/kx/components/kx-icon.vue': ['/app/src/kx/components/kx-base.vue'],
-  '/app/src/pages/search.vue': ['/app/src/components/glo-state.vue', '/app/src/search-only.ts'],
+  '/app/src/kx/components/kx-icon.vue': [
+    '/app/src/kx/components/kx-base.vue',
+    '/app/src/kx/components/kx-icon.vue?vue&type=style&index=0&lang.css',
+  ],
+  '/app/src/pages/search.vue': [
+    '/app/src/components/glo-state.vue',
+    '/app/src/search-only.ts',
+    '/app/src/kx/components/kx-tabs.vue',
+  ],
 });
 
 describe('first screen chunks', () => {
@@ -40,18 +47,21 @@ describe('first screen chunks', () => {
     });
   });
 
-  it('gives the kit components outside main a chunk each, named after the component', () => {
+  it('gives the kit components the entry screen draws a chunk each, named after the component', () => {
     expect(
       named(chunks.kit, [
         '/app/src/kx/components/kx-navbar.vue',
         '/app/src/kx/components/kx-icon.vue?vue&type=style&index=0&lang.css',
         '/app/src/kx/components/kx-base.vue',
+        '/app/src/kx/components/kx-tabs.vue',
         '/app/src/components/glo-state.vue',
       ]),
     ).toEqual({
       'src/kx/components/kx-navbar.vue': 'kx-navbar',
       'src/kx/components/kx-icon.vue?vue&type=style&index=0&lang.css': 'kx-icon',
       'src/kx/components/kx-base.vue': null,
+      // Only a later screen draws it: the bundler places it as usual.
+      'src/kx/components/kx-tabs.vue': null,
       'src/components/glo-state.vue': null,
     });
   });

@@ -30,34 +30,35 @@ function staticReach(start: string, ctx: ChunkingContext, stop: (id: string) => 
 const KIT_COMPONENT = /\/src\/kx\/components\//;
 
 /**
- * Chunk names for `output.codeSplitting`, in two groups: `main` takes everything the app entry imports
- * statically (the chunk it would be anyway), and the entry screen's chunk takes every module the entry screen
- * needs beyond that, the kit's components aside. Left to itself the bundler gives each part that the entry
- * screen shares with later screens (the state and empty views, the default cover, its helpers ...) a chunk of
- * its own, and on a slow link every file costs its headers and a request slot before the first screen draws. The main group must come first (the higher
- * priority): a group also takes the static imports of what it captured, and those belong to main.
+ * Chunk names for `output.codeSplitting`, in three groups. `main` takes everything the app entry imports
+ * statically (the chunk it would be anyway); each of the widget kit's components that the entry screen draws
+ * keeps a chunk of its own, as every screen uses them; and the entry screen's chunk takes the rest of what it
+ * needs. Left to itself the bundler gives each part that the entry screen shares with later screens (the state
+ * and empty views, the default cover, its helpers ...) a chunk of its own, and on a slow link every file costs
+ * its headers and a request slot before the first screen can draw. A group also takes the static imports of
+ * what it captured, so the groups run in this order (falling priority): those imports belong to main first.
  */
 export function firstScreenChunks(
   mainModule: string,
   entryModule: string,
 ): { main: ChunkNameFunction; kit: ChunkNameFunction; entry: ChunkNameFunction } {
   let main: Set<string> | null = null;
-  let entry: Set<string> | null = null;
-  const mainMembers = (ctx: ChunkingContext) => (main ??= staticReach(mainModule, ctx));
+  let reached: Set<string> | null = null;
+  let own: Set<string> | null = null;
+  const inMain = (ctx: ChunkingContext) => (main ??= staticReach(mainModule, ctx));
+  const entryReach = (ctx: ChunkingContext) => (reached ??= staticReach(entryModule, ctx));
   const entryName = entryModule.replace(/^.*\//, '').replace(/\.vue$/, '');
   return {
-    main: (id, ctx) => (mainMembers(ctx).has(id) ? 'main' : null),
+    main: (id, ctx) => (inMain(ctx).has(id) ? 'main' : null),
     kit: (id, ctx) =>
-      KIT_COMPONENT.test(id) && !mainMembers(ctx).has(id)
+      KIT_COMPONENT.test(id) && entryReach(ctx).has(id) && !inMain(ctx).has(id)
         ? id.replace(/^.*\//, '').replace(/\.vue(\?.*)?$/, '')
         : null,
     entry: (id, ctx) => {
-      if (!entry) {
-        const inMain = mainMembers(ctx);
-        const reached = staticReach(entryModule, ctx, (id) => KIT_COMPONENT.test(id));
-        entry = new Set([...reached].filter((m) => !inMain.has(m)));
-      }
-      return entry.has(id) ? entryName : null;
+      own ??= new Set(
+        [...staticReach(entryModule, ctx, (m) => KIT_COMPONENT.test(m))].filter((m) => !inMain(ctx).has(m)),
+      );
+      return own.has(id) ? entryName : null;
     },
   };
 }
