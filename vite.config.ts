@@ -29,6 +29,7 @@ export default defineConfig(({ command, mode }) => {
   const firstScreen = firstScreenChunks(
     fileURLToPath(new URL('./src/main.ts', import.meta.url)),
     fileURLToPath(new URL(`./src/${entryRoute}.vue`, import.meta.url)),
+    { otherEntries: mode === 'e2e' },
   );
   return {
     base: '/',

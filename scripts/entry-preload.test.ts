@@ -47,6 +47,14 @@ describe('first screen chunks', () => {
     });
   });
 
+  it('keeps the app entry out of the group when other pages share its modules', () => {
+    const shared = firstScreenChunks(MAIN, HOME, { otherEntries: true });
+    expect(named(shared.main, [MAIN, '/app/src/store/index.ts'])).toEqual({
+      'src/main.ts': null,
+      'src/store/index.ts': 'app',
+    });
+  });
+
   it('gives the kit components the entry screen draws a chunk each, named after the component', () => {
     expect(
       named(chunks.kit, [

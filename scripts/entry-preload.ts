@@ -37,10 +37,15 @@ const KIT_COMPONENT = /\/src\/kx\/components\//;
  * and empty views, the default cover, its helpers ...) a chunk of its own, and on a slow link every file costs
  * its headers and a request slot before the first screen can draw. A group also takes the static imports of
  * what it captured, so the groups run in this order (falling priority): those imports belong to main first.
+ *
+ * With `otherEntries` (a build with further pages: the test showcases, which share the app's modules) the app
+ * entry's own module stays out of the group, in a chunk of its own: a page that imports the group must not
+ * start the app.
  */
 export function firstScreenChunks(
   mainModule: string,
   entryModule: string,
+  { otherEntries = false }: { otherEntries?: boolean } = {},
 ): { main: ChunkNameFunction; kit: ChunkNameFunction; entry: ChunkNameFunction } {
   let main: Set<string> | null = null;
   let reached: Set<string> | null = null;
@@ -49,7 +54,11 @@ export function firstScreenChunks(
   const entryReach = (ctx: ChunkingContext) => (reached ??= staticReach(entryModule, ctx));
   const entryName = entryModule.replace(/^.*\//, '').replace(/\.vue$/, '');
   return {
-    main: (id, ctx) => (inMain(ctx).has(id) ? 'main' : null),
+    main: (id, ctx) => {
+      if (!inMain(ctx).has(id)) return null;
+      if (!otherEntries) return 'main';
+      return id === mainModule ? null : 'app';
+    },
     kit: (id, ctx) =>
       KIT_COMPONENT.test(id) && entryReach(ctx).has(id) && !inMain(ctx).has(id)
         ? id.replace(/^.*\//, '').replace(/\.vue(\?.*)?$/, '')
