@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import rpxPlugin, { localFontsPlugin } from './postcss-rpx';
-import { entryPreload } from './scripts/entry-preload';
+import { entryPreload, firstScreenChunks } from './scripts/entry-preload';
 import { fontFilesPlugin } from './scripts/font-files';
 import { precompressPlugin } from './scripts/precompress';
 import { entryRoute } from './src/entry-route';
@@ -26,6 +26,11 @@ function e2ePages(): Record<string, string> {
 
 export default defineConfig(({ command, mode }) => {
   const entry = entryPreload(`src/${entryRoute}.vue`);
+  const firstScreen = firstScreenChunks(
+    fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+    fileURLToPath(new URL(`./src/${entryRoute}.vue`, import.meta.url)),
+    { otherEntries: mode === 'e2e' },
+  );
   return {
     base: '/',
     plugins: [
@@ -71,6 +76,15 @@ export default defineConfig(({ command, mode }) => {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           ...(mode === 'e2e' ? e2ePages() : {}),
+        },
+        output: {
+          codeSplitting: {
+            groups: [
+              { priority: 3, name: firstScreen.main },
+              { priority: 2, name: firstScreen.kit },
+              { priority: 1, name: firstScreen.entry },
+            ],
+          },
         },
       },
     },

@@ -3,6 +3,75 @@
 // browser would ask for them only once the main bundle has run and the screen host has opened the route.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
+interface GraphInfo {
+  importedIds: readonly string[];
+}
+
+interface ChunkingContext {
+  getModuleInfo(id: string): GraphInfo | null;
+}
+
+type ChunkNameFunction = (id: string, ctx: ChunkingContext) => string | null;
+
+/** The modules `start` reaches through static imports, itself included, not going into those `stop` names. */
+function staticReach(start: string, ctx: ChunkingContext, stop: (id: string) => boolean = () => false) {
+  const seen = new Set<string>();
+  const visit = [start];
+  while (visit.length) {
+    const id = visit.pop()!;
+    if (seen.has(id) || stop(id)) continue;
+    seen.add(id);
+    visit.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/** The widget kit's components, shared by nearly every screen, keep a chunk each. */
+const KIT_COMPONENT = /\/src\/kx\/components\//;
+
+/**
+ * Chunk names for `output.codeSplitting`, in three groups. `main` takes everything the app entry imports
+ * statically (the chunk it would be anyway); each of the widget kit's components that the entry screen draws
+ * keeps a chunk of its own, as every screen uses them; and the entry screen's chunk takes the rest of what it
+ * needs. Left to itself the bundler gives each part that the entry screen shares with later screens (the state
+ * and empty views, the default cover, its helpers ...) a chunk of its own, and on a slow link every file costs
+ * its headers and a request slot before the first screen can draw. A group also takes the static imports of
+ * what it captured, so the groups run in this order (falling priority): those imports belong to main first.
+ *
+ * With `otherEntries` (a build with further pages: the test showcases, which share the app's modules) the app
+ * entry's own module stays out of the group, in a chunk of its own: a page that imports the group must not
+ * start the app.
+ */
+export function firstScreenChunks(
+  mainModule: string,
+  entryModule: string,
+  { otherEntries = false }: { otherEntries?: boolean } = {},
+): { main: ChunkNameFunction; kit: ChunkNameFunction; entry: ChunkNameFunction } {
+  let main: Set<string> | null = null;
+  let reached: Set<string> | null = null;
+  let own: Set<string> | null = null;
+  const inMain = (ctx: ChunkingContext) => (main ??= staticReach(mainModule, ctx));
+  const entryReach = (ctx: ChunkingContext) => (reached ??= staticReach(entryModule, ctx));
+  const entryName = entryModule.replace(/^.*\//, '').replace(/\.vue$/, '');
+  return {
+    main: (id, ctx) => {
+      if (!inMain(ctx).has(id)) return null;
+      if (!otherEntries) return 'main';
+      return id === mainModule ? null : 'app';
+    },
+    kit: (id, ctx) =>
+      KIT_COMPONENT.test(id) && entryReach(ctx).has(id) && !inMain(ctx).has(id)
+        ? id.replace(/^.*\//, '').replace(/\.vue(\?.*)?$/, '')
+        : null,
+    entry: (id, ctx) => {
+      own ??= new Set(
+        [...staticReach(entryModule, ctx, (m) => KIT_COMPONENT.test(m))].filter((m) => !inMain(ctx).has(m)),
+      );
+      return own.has(id) ? entryName : null;
+    },
+  };
+}
+
 /**
  * Tells V8 that every function of the file runs at start-up: it then compiles them all while the file streams
  * in, off the main thread, instead of pre-parsing them and compiling each on its first call on the main thread.
@@ -17,6 +86,7 @@ interface ChunkLike {
   name?: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds?: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -26,7 +96,10 @@ export function entryFiles(
   chunks: Record<string, ChunkLike>,
   moduleSuffix: string,
 ): { js: string[]; css: string[] } {
-  const start = Object.values(chunks).find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+  // The entry screen's chunk holds the widgets it alone needs beside it, so it need not be that module's facade.
+  const start = Object.values(chunks).find(
+    (c) => c.facadeModuleId?.endsWith(moduleSuffix) || c.moduleIds?.some((id) => id.endsWith(moduleSuffix)),
+  );
   const js: string[] = [];
   const css: string[] = [];
   const seen = new Set<string>();
@@ -80,9 +153,13 @@ export function entryPreload(entryModule: string): {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return [];
-        const { js, css } = entryFiles(chunksOf(ctx.bundle), `/${entryModule}`);
+        const files = entryFiles(chunksOf(ctx.bundle), `/${entryModule}`);
+        // The main bundle and its style sheet are in the page already.
+        const absent = (file: string) => !html.includes(`${base}${file}"`);
+        const js = files.js.filter(absent);
+        const css = files.css.filter(absent);
         const tags: HtmlTagDescriptor[] = [
           ...js.map((file) => ({
             tag: 'link',

@@ -117,6 +117,12 @@ describe('size report', () => {
       1,
       0,
     ],
+    [
+      'over the CSS budget: --check exits 1, a plain run 0',
+      { ...FILES, 'learn.css': randomBytes(12 * 1024) },
+      1,
+      0,
+    ],
   ])('%s', async (_name, files, checked, plain) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

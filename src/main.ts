@@ -1,6 +1,8 @@
 import { createApp } from 'vue';
 // The kit's core loads before the store, which reads its initial state through the kit's storage.
-import { appTheme, installKx, kx } from './kx';
+import { appTheme } from './kx/app-theme';
+import { installKx } from './kx/install';
+import { kx } from './kx/kx';
 import store from './store';
 import { loadStudyPlanApi, loadWordStudy } from './store/modules/learn';
 import { installAudio } from './common/audio-deferred';

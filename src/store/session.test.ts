@@ -18,6 +18,7 @@ import { useStudyModules } from './study-modules';
 import { deferred, fakeWordEndpoint, settle } from './testing/deferred';
 
 vi.mock('@/kx', () => import('./testing/kx-storage'));
+vi.mock('@/kx/kx', () => import('./testing/kx-storage'));
 vi.mock('@/api/app/login', () => ({
   loginByPassword: vi.fn(),
   loginBySms: vi.fn(),

@@ -1,11 +1,11 @@
 import type { ActionContext, ActionTree, MutationTree } from 'vuex';
-import { kx } from '@/kx';
+import { kx } from '@/kx/kx';
 import { logout as requestLogout, verifyToken as requestTokenCheck } from '@/api/app/session-check';
 import { getIosInReview } from '@/api/member/app-setting';
 import { bindDistributorInviteCode } from '@/api/member/distributor';
-import { DISTRIBUTOR_INVITE_CODE_KEY } from '@/api/member/orders';
 import { getProfile } from '@/api/member/profile';
 import { SESSION_KEYS } from '@/api/session';
+import { DISTRIBUTOR_INVITE_CODE_KEY } from '@/common/utils/inviteCode';
 import { getStorageWithExpiry, removeStorage, setStorageWithExpiry } from '@/common/utils/storage';
 import { LOGIN_URL } from '@/common/utils/nav';
 import { showToast } from '@/platform/feedback';

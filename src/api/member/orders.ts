@@ -2,12 +2,12 @@
 import http from '@/api/http';
 import { hasValue, type Id } from '@/api/records';
 import { apiPath } from '@/api/url';
+import { DISTRIBUTOR_INVITE_CODE_KEY } from '@/common/utils/inviteCode';
 import { getStorageWithExpiry } from '@/common/utils/storage';
 
 const BASE = 'api/member/orders';
 
-/** Where a referral invite code captured by a share link is kept for seven days. */
-export const DISTRIBUTOR_INVITE_CODE_KEY = 'distributorInviteCode';
+export { DISTRIBUTOR_INVITE_CODE_KEY };
 
 export interface CreateOrderRecord {
   paymentMethod?: string;

@@ -1,7 +1,9 @@
 // The referral invite code that outside links bring: kept on the device for seven days, sent with every login
 // and every new order.
-import { DISTRIBUTOR_INVITE_CODE_KEY } from '@/api/member/orders';
 import { setStorageWithExpiry } from './storage';
+
+/** Where a referral invite code captured by a share link is kept for seven days. */
+export const DISTRIBUTOR_INVITE_CODE_KEY = 'distributorInviteCode';
 
 export const INVITE_CODE_SECONDS = 604800;
 

@@ -16,6 +16,7 @@ import {
 } from './learn';
 
 vi.mock('@/kx', () => import('../testing/kx-storage'));
+vi.mock('@/kx/kx', () => import('../testing/kx-storage'));
 vi.mock('@/api/member/word', () => ({ getWordsById: vi.fn(), WORD_DETAIL_FAILED: '单词详情加载失败' }));
 vi.mock('@/api/member/book', () => ({
   getBook: vi.fn(),

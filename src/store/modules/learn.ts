@@ -1,5 +1,5 @@
 import type { Action, ActionContext, ActionHandler, ActionTree, Module, Store } from 'vuex';
-import { kx } from '@/kx';
+import { kx } from '@/kx/kx';
 import { getBook, getCurrentBookId, setCurrentBookId } from '@/api/member/book';
 import { readToken } from '@/api/session';
 import { onFirstUse } from '@/platform/first-use';

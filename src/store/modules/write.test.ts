@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { createWriteModule, type WriteState } from './write';
 
 vi.mock('@/kx', () => import('../testing/kx-storage'));
+vi.mock('@/kx/kx', () => import('../testing/kx-storage'));
 
 function makeStore() {
   return createStore<any>({ modules: { write: createWriteModule() } }) as Store<{ write: WriteState }>;

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex';
-import { kx } from '@/kx';
+import { kx } from '@/kx/kx';
 import type { RootState } from '../session';
 import { isRecord } from '../util';
 
