@@ -45,7 +45,9 @@ export function today(deps: Deps): string {
 }
 
 export function learnerOf(deps: Deps, request: FastifyRequest): Learner {
-  return new Learner(deps.catalog, userOf(request).progress, today(deps));
+  const user = userOf(request);
+  const day = today(deps);
+  return new Learner(deps.catalog, user.progress, day, deps.db.historyOf(user.id, day));
 }
 
 export function wordOr404(deps: Deps, id: string): WordRecord {

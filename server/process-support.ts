@@ -3,7 +3,9 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const MAIN = path.join(HERE, 'main.ts');
+const UNPRIVILEGED = path.join(HERE, 'serve-unprivileged.ts');
 
 /** A port nothing listens on right now. */
 export function freePort(): Promise<number> {
@@ -36,13 +38,21 @@ export async function startServerProcess(
   dataDir: string,
   port: number,
   env: Record<string, string> = {},
-  /** Runs it as this user (only a root process may ask). */
+  /** Runs it as this user (only a root process may ask): it loads its modules first, then becomes the user. */
   user?: { uid: number; gid: number },
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: '', ...env },
+  const as = user ? { SERVE_UID: String(user.uid), SERVE_GID: String(user.gid) } : {};
+  const child = spawn(process.execPath, ['--import', 'tsx', user ? UNPRIVILEGED : MAIN], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      STATIC_DIR: '',
+      ...env,
+      ...as,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...user,
   });
   let output = '';
   child.stderr!.on('data', (chunk) => (output += String(chunk)));

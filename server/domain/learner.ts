@@ -1,5 +1,6 @@
 import type { WordRecord } from '../seed/build-word';
 import type { Catalog } from '../seed/catalog';
+import type { UserHistory } from '../history';
 import type { Dimension, NewWordEntry, Progress, WordMark } from '../state';
 import { instantOnDay, resolveDay, type DayRef } from './dates';
 
@@ -22,6 +23,8 @@ export class Learner {
     readonly catalog: Catalog,
     readonly progress: Progress,
     readonly today: string,
+    /** The learning steps and rounds, read from the database by day and book. */
+    readonly history: UserHistory,
   ) {}
 
   day(ref: DayRef): string {
@@ -92,9 +95,7 @@ export class Learner {
   learnedWordIds(bookId: string): Set<string> {
     const ids = new Set<string>();
     const inBook = new Set(this.catalog.wordsOfBook(bookId));
-    for (const e of this.progress.learnEvents) {
-      if (e.bookId === bookId && !e.isReview && inBook.has(e.wordId)) ids.add(e.wordId);
-    }
+    for (const id of this.history.stepWords(bookId)) if (inBook.has(id)) ids.add(id);
     for (const unit of this.catalog.book(bookId)?.units ?? []) {
       for (const dimension of DIMENSIONS) {
         for (const id of this.progress.planItems[`${unit.planItemId}|${dimension}`]?.learnedWordIds ?? []) {

@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { buildApp } from './app';
+import { settingsFromEnv } from './settings';
+
+// Warnings and errors by default; LOG_LEVEL=info adds a line per request.
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+/** Builds the back end from the environment's settings, listens, and says where. */
+export async function serve(env: NodeJS.ProcessEnv): Promise<void> {
+  const host = env.HOST ?? '127.0.0.1';
+  const port = Number(env.PORT ?? 8080);
+  const staticDir = env.STATIC_DIR ?? path.resolve('dist');
+  const dataDir = env.DATA_DIR ?? path.resolve('.data');
+  const devRoutes = env.DEV_ROUTES === '1';
+  const settings = settingsFromEnv(env);
+  const level = LEVELS.includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL! : 'warn';
+
+  const app = await buildApp({ staticDir, dataDir, devRoutes, settings, logger: { level } });
+  await app.listen({ host, port });
+
+  console.log(`Wendoro is running at http://${host}:${port}/`);
+  console.log(
+    `Demo account: phone ${settings.demoPhone}, password ${settings.demoPassword}, SMS code ${settings.smsCode}`,
+  );
+  console.log(`Second account: phone ${settings.secondPhone}, password ${settings.secondPassword}`);
+  console.log(`Third account: phone ${settings.thirdPhone}, password ${settings.thirdPassword}`);
+  console.log(`Data: ${path.resolve(dataDir)}${devRoutes ? ' (test controls on /__dev)' : ''}`);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
