@@ -1,6 +1,14 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { chmodSync, copyFileSync, cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  cpSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Writable } from 'node:stream';
@@ -110,9 +118,9 @@ describe('the database', () => {
     const refused = await api.post(COLLECT, collect('w-rain'));
     expect(refused.statusCode).toBe(500);
     expect(refused.json()).toEqual({ error: { message: '数据暂时无法保存，请稍后再试' } });
-    expect(lines.some((l) => l.level === 50 && l.reqId && /SQLITE_READONLY/.test(JSON.stringify(l.err)))).toBe(
-      true,
-    );
+    expect(
+      lines.some((l) => l.level === 50 && l.reqId && /SQLITE_READONLY/.test(JSON.stringify(l.err))),
+    ).toBe(true);
     const login2 = await app.inject({ method: 'POST', url: '/api/app/login/by-password', payload: DEMO });
     expect(login2.statusCode).toBe(500);
     app.deps.db.sql.pragma('query_only = OFF');
@@ -150,7 +158,9 @@ describe('the database', () => {
       chmodSync(dataDir, 0o755);
     }
     expect(readdirSync(dataDir).filter((name) => name.startsWith(DB_FILE))).toEqual(files);
-    files.forEach((name, i) => expect(readFileSync(path.join(dataDir, name)).equals(before[i]!), name).toBe(true));
+    files.forEach((name, i) =>
+      expect(readFileSync(path.join(dataDir, name)).equals(before[i]!), name).toBe(true),
+    );
   });
 
   it.each([
@@ -182,46 +192,53 @@ describe('importing a data folder of the journal storage', () => {
   // The moment the replies of the fixture were recorded at: the seed's relative days follow it.
   const clock = () => new Date('2026-12-29T02:00:00.000Z');
 
-  it('imports it once on first start, and every route answers as it did before', { timeout: 60_000 }, async () => {
-    const dataDir = legacyFolder();
-    const fixture = (name: string) => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8'));
-    // The requests, and the replies the journal storage gave them on that folder, by phone and request.
-    const routes: Array<[string, string, object?]> = fixture('legacy-routes.json');
-    const expected: Record<string, { status: number; body: unknown }> = fixture('legacy-replies.json');
-    const accounts = [DEMO, { phone: '13712345678', password: 'Start@1' }];
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    for (const start of ['first', 'second']) {
-      const app = await open({ dataDir, clock });
-      for (const account of accounts) {
-        const token = await login(app, account);
-        for (const [i, [method, url, body]] of routes.entries()) {
-          const res = await app.inject({
-            method: method as 'GET' | 'POST',
-            url: `/${url}`,
-            headers: { authorization: `Bearer ${token}` },
-            ...(body ? { payload: body } : {}),
-          });
-          const reply = { status: res.statusCode, body: res.body ? res.json() : null };
-          expect(reply, `${start} start, ${account.phone} ${method} ${url}`).toEqual(
-            expected[`${account.phone} ${i}`],
-          );
+  it(
+    'imports it once on first start, and every route answers as it did before',
+    { timeout: 60_000 },
+    async () => {
+      const dataDir = legacyFolder();
+      const fixture = (name: string) => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8'));
+      // The requests, and the replies the journal storage gave them on that folder, by phone and request.
+      const routes: Array<[string, string, object?]> = fixture('legacy-routes.json');
+      const expected: Record<string, { status: number; body: unknown }> = fixture('legacy-replies.json');
+      const accounts = [DEMO, { phone: '13712345678', password: 'Start@1' }];
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      for (const start of ['first', 'second']) {
+        const app = await open({ dataDir, clock });
+        for (const account of accounts) {
+          const token = await login(app, account);
+          for (const [i, [method, url, body]] of routes.entries()) {
+            const res = await app.inject({
+              method: method as 'GET' | 'POST',
+              url: `/${url}`,
+              headers: { authorization: `Bearer ${token}` },
+              ...(body ? { payload: body } : {}),
+            });
+            const reply = { status: res.statusCode, body: res.body ? res.json() : null };
+            expect(reply, `${start} start, ${account.phone} ${method} ${url}`).toEqual(
+              expected[`${account.phone} ${i}`],
+            );
+          }
         }
+        await app.close();
       }
-      await app.close();
-    }
-    const names = readdirSync(dataDir);
-    expect(names).not.toContain(STATE_FILE);
-    expect(names).not.toContain(JOURNAL_FILE);
-    expect(names.filter((n) => /^(state|journal)\.imported-/.test(n))).toHaveLength(2);
-    expect(warn.mock.calls.join('\n').match(/已把旧的数据文件导入/g)).toHaveLength(1);
-  });
+      const names = readdirSync(dataDir);
+      expect(names).not.toContain(STATE_FILE);
+      expect(names).not.toContain(JOURNAL_FILE);
+      expect(names.filter((n) => /^(state|journal)\.imported-/.test(n))).toHaveLength(2);
+      expect(warn.mock.calls.join('\n').match(/已把旧的数据文件导入/g)).toHaveLength(1);
+    },
+  );
 
   it('sets aside a user record that does not fit, with a warning naming the user and the field', async () => {
     const dataDir = legacyFolder();
     const file = path.join(dataDir, STATE_FILE);
     const state = JSON.parse(readFileSync(file, 'utf8'));
     // The registered account lives in the journal: it is broken there, the second account in the snapshot.
-    const journal = readFileSync(path.join(dataDir, JOURNAL_FILE), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    const journal = readFileSync(path.join(dataDir, JOURNAL_FILE), 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     let registered = '';
     for (const change of journal) {
       for (const [id, user] of Object.entries<any>(change.users ?? {})) {

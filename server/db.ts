@@ -88,7 +88,6 @@ export function seedState(settings: Settings, now = new Date()): DbState {
   return { version: 1, users: Object.fromEntries(users.map((u) => [u.id, u])), sessions: {}, uploads: {} };
 }
 
-
 /**
  * A part of a user record kept as rows of its own table, one per entry (a map's key, or a list's place), so that
  * a change writes only the entries it changed. The owner's own row marks the field as present.
@@ -148,7 +147,8 @@ function entriesOf(family: Family, value: unknown): Map<string, string> {
   if (family.kind === 'list') {
     (value as unknown[]).forEach((item, i) => entries.set(String(i), JSON.stringify(item)));
   } else {
-    for (const [key, item] of Object.entries(value as Record<string, unknown>)) entries.set(key, JSON.stringify(item));
+    for (const [key, item] of Object.entries(value as Record<string, unknown>))
+      entries.set(key, JSON.stringify(item));
   }
   return entries;
 }
@@ -280,12 +280,16 @@ export class Db {
   private load(): void {
     const version = this.s.meta.get('schema') as Row | undefined;
     if (version?.value !== SCHEMA_VERSION) {
-      throw new Error(`数据库文件 ${this.file} 的版本（${version?.value ?? '无'}）与本程序不符，未做任何改动。`);
+      throw new Error(
+        `数据库文件 ${this.file} 的版本（${version?.value ?? '无'}）与本程序不符，未做任何改动。`,
+      );
     }
     const families = new Map<string, Map<string, Row[]>>();
     for (const f of FAMILIES) {
       const byUser = new Map<string, Row[]>();
-      for (const row of this.sql.prepare(`SELECT user_id, key, body FROM ${f.table} ORDER BY rowid`).all() as Row[]) {
+      for (const row of this.sql
+        .prepare(`SELECT user_id, key, body FROM ${f.table} ORDER BY rowid`)
+        .all() as Row[]) {
         let list = byUser.get(row.user_id);
         if (!list) byUser.set(row.user_id, (list = []));
         list.push(row);
@@ -296,7 +300,11 @@ export class Db {
       (this.sql.prepare('SELECT user_id, body FROM progress').all() as Row[]).map((r) => [r.user_id, r.body]),
     );
     for (const row of this.sql.prepare('SELECT id, body FROM users').all() as Row[]) {
-      const user = this.assemble(row.body, progress.get(row.id), (f) => families.get(f.table)!.get(row.id) ?? []);
+      const user = this.assemble(
+        row.body,
+        progress.get(row.id),
+        (f) => families.get(f.table)!.get(row.id) ?? [],
+      );
       this.state.users[row.id] = user;
       this.remember(user);
     }
@@ -322,10 +330,17 @@ export class Db {
   }
 
   /** A user record from its rows. */
-  private assemble(userBody: string, progressBody: string | undefined, rows: (f: Family) => Row[]): UserRecord {
+  private assemble(
+    userBody: string,
+    progressBody: string | undefined,
+    rows: (f: Family) => Row[],
+  ): UserRecord {
     const user = JSON.parse(userBody) as UserRecord & Record<string, unknown>;
-    const progress = { ...(progressBody ? JSON.parse(progressBody) : {}), learnEvents: [], rounds: [] } as Progress &
-      Record<string, unknown>;
+    const progress = {
+      ...(progressBody ? JSON.parse(progressBody) : {}),
+      learnEvents: [],
+      rounds: [],
+    } as Progress & Record<string, unknown>;
     user.progress = progress;
     for (const f of FAMILIES) {
       const owner = (f.owner === 'user' ? user : progress) as Record<string, unknown>;
@@ -476,7 +491,6 @@ export class Db {
     }
     return [...changed];
   }
-
 
   userByPhone(phone: string): UserRecord | undefined {
     return Object.values(this.state.users).find((u) => u.phone === phone);

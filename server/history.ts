@@ -160,15 +160,15 @@ export class HistoryStore {
         `INSERT OR IGNORE INTO track_reviewed (user_id, book_id, is_plan, day, word_id)
          VALUES (@user, @book, @plan, @day, @word)`,
       ),
-      bookWord: p('INSERT OR IGNORE INTO book_words (user_id, book_id, word_id) VALUES (@user, @book, @word)'),
+      bookWord: p(
+        'INSERT OR IGNORE INTO book_words (user_id, book_id, word_id) VALUES (@user, @book, @word)',
+      ),
       track: p(
         `INSERT INTO tracks (user_id, book_id, is_plan, src, seq) VALUES (@user, @book, @plan, @src, @seq)
          ON CONFLICT DO UPDATE SET src = excluded.src, seq = excluded.seq
          WHERE excluded.src < src OR (excluded.src = src AND excluded.seq < seq)`,
       ),
-      eventsOfBook: p(
-        'SELECT seq, body FROM learn_events WHERE user_id = ? AND book_id = ? ORDER BY seq',
-      ),
+      eventsOfBook: p('SELECT seq, body FROM learn_events WHERE user_id = ? AND book_id = ? ORDER BY seq'),
       roundsOfBook: p('SELECT seq, body FROM rounds WHERE user_id = ? AND book_id = ? ORDER BY seq'),
       itemsOf: p(
         'SELECT word_id, is_correct, is_blurry FROM round_items WHERE user_id = ? AND round_seq = ? ORDER BY pos',
@@ -395,7 +395,12 @@ export class UserHistory {
       return a;
     };
     const book = bookId === undefined ? {} : { book: bookId };
-    const sums = this.inRange(bookId === undefined ? this.s.dayBooksIn : this.s.dayBooksOfBookIn, from, to, book);
+    const sums = this.inRange(
+      bookId === undefined ? this.s.dayBooksIn : this.s.dayBooksOfBookIn,
+      from,
+      to,
+      book,
+    );
     for (const row of sums) {
       const a = of(row.day);
       a.learningMinutes +=
@@ -403,7 +408,12 @@ export class UserHistory {
       a.testMinutes += row.test_ms / 60_000;
       a.testWordCount += row.test_words;
     }
-    const words = this.inRange(bookId === undefined ? this.s.dayWordsIn : this.s.dayWordsOfBookIn, from, to, book);
+    const words = this.inRange(
+      bookId === undefined ? this.s.dayWordsIn : this.s.dayWordsOfBookIn,
+      from,
+      to,
+      book,
+    );
     for (const row of words) {
       const a = of(row.day);
       (row.kind === 'v' ? a.reviewedWordIds : a.learnedWordIds).add(row.word_id);
@@ -421,7 +431,9 @@ export class UserHistory {
     const t = this.s.totals.get(this.userId) as Row;
     return {
       learningMinutes:
-        (t.learn ?? 0) * LEARN_STEP_MINUTES + (t.review ?? 0) * REVIEW_STEP_MINUTES + (t.learnMs ?? 0) / 60_000,
+        (t.learn ?? 0) * LEARN_STEP_MINUTES +
+        (t.review ?? 0) * REVIEW_STEP_MINUTES +
+        (t.learnMs ?? 0) / 60_000,
       testMinutes: (t.testMs ?? 0) / 60_000,
     };
   }

@@ -1,4 +1,12 @@
-import { existsSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { recordFault, type Collection } from './records';
 import type { Settings } from './settings';
@@ -165,7 +173,6 @@ function removeLeftovers(dataDir: string, log: DbLog): void {
   }
 }
 
-
 export interface LegacyFolder {
   state: DbState;
   /** The files read, to be kept beside the database under another name. */
@@ -173,7 +180,12 @@ export interface LegacyFolder {
 }
 
 /** The state an old data folder holds, or null when the folder has none. */
-export function readLegacyFolder(dataDir: string, settings: Settings, log: DbLog, now: Date): LegacyFolder | null {
+export function readLegacyFolder(
+  dataDir: string,
+  settings: Settings,
+  log: DbLog,
+  now: Date,
+): LegacyFolder | null {
   const files = [STATE_FILE, JOURNAL_FILE].filter((name) => existsSync(path.join(dataDir, name)));
   if (!files.length) return null;
   removeLeftovers(dataDir, log);

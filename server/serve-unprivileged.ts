@@ -9,6 +9,6 @@ import { serve } from './serve';
  */
 new Database(':memory:').close();
 await Promise.all([hashPassword('warm-up'), hashPassword('warm-up')]);
-process.setgid(Number(process.env.SERVE_GID));
-process.setuid(Number(process.env.SERVE_UID));
+process.setgid!(Number(process.env.SERVE_GID));
+process.setuid!(Number(process.env.SERVE_UID));
 await serve(process.env);

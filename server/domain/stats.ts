@@ -4,7 +4,12 @@ import type { Learner } from './learner';
 import { reviewTrack, reviewTracks } from './reviews';
 
 /** What the user did on each day of [from, to] that has anything, in one textbook or all. */
-function activityByDay(learner: Learner, from: string, to: string, bookId?: string): Map<string, DayActivity> {
+function activityByDay(
+  learner: Learner,
+  from: string,
+  to: string,
+  bookId?: string,
+): Map<string, DayActivity> {
   return learner.history.activity(from, to, bookId);
 }
 
@@ -183,7 +188,11 @@ export function dailyRecord(learner: Learner, date: string) {
       records: ids,
     }));
   };
-  const dueWords = dueOn(learner, date, date)(date).map((w) => ({
+  const dueWords = dueOn(
+    learner,
+    date,
+    date,
+  )(date).map((w) => ({
     id: `${date}-due-${w.bookId}-${w.wordId}-${w.isPlan ? 'p' : 'u'}`,
     wordId: w.wordId,
     word: wordOf(w.wordId),

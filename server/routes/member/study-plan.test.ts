@@ -57,8 +57,11 @@ describe('the review calendar, relative to today', () => {
   ])('%s %s refuses a day that does not exist, and keeps nothing', async (method, url, data) => {
     // Learning steps stored, and any made in memory but not yet stored.
     const steps = () =>
-      (demo.app.deps.db.sql.prepare("SELECT COUNT(*) AS n FROM learn_events WHERE user_id = 'u-1'").get() as any).n +
-      demo.app.deps.db.state.users['u-1'].progress.learnEvents.length;
+      (
+        demo.app.deps.db.sql
+          .prepare("SELECT COUNT(*) AS n FROM learn_events WHERE user_id = 'u-1'")
+          .get() as any
+      ).n + demo.app.deps.db.state.users['u-1'].progress.learnEvents.length;
     const before = steps();
     const res = method === 'GET' ? await demo.api.get(url, data as never) : await demo.api.post(url, data);
     expect(res.statusCode).toBe(400);

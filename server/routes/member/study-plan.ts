@@ -135,17 +135,15 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const from = startDate ?? addDays(learner.today, -CALENDAR_DAYS);
       const to = endDate ?? addDays(learner.today, CALENDAR_DAYS);
       const reviews = reviewTrack(learner, bookId, isPlan, from, to);
-      return reviews.days
-        .sort()
-        .map((date) => {
-          const words = learner.entries(bookId, reviews.on(date));
-          return {
-            date,
-            words,
-            totalCount: words.length,
-            reviewedCount: words.filter((w) => w.isReviewed).length,
-          };
-        });
+      return reviews.days.sort().map((date) => {
+        const words = learner.entries(bookId, reviews.on(date));
+        return {
+          date,
+          words,
+          totalCount: words.length,
+          reviewedCount: words.filter((w) => w.isReviewed).length,
+        };
+      });
     },
   );
 
