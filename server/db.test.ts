@@ -141,9 +141,8 @@ describe('the database', () => {
     const before = files.map((name) => readFileSync(path.join(dataDir, name)));
     for (const name of readdirSync(dataDir)) chmodSync(path.join(dataDir, name), 0o444);
     chmodSync(dataDir, 0o555);
-    // Root may write anywhere, so then the server runs as an unprivileged user.
-    const nobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
-    const server = await startServerProcess(dataDir, await freePort(), {}, nobody);
+    // Root may write anywhere, so then the server runs without the capabilities that let it.
+    const server = await startServerProcess(dataDir, await freePort(), {}, process.getuid?.() === 0);
     try {
       const res = await fetch(`${server.origin}/api/app/login/by-password`, {
         method: 'POST',

@@ -3,9 +3,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const MAIN = path.join(HERE, 'main.ts');
-const UNPRIVILEGED = path.join(HERE, 'serve-unprivileged.ts');
+const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 
 /** A port nothing listens on right now. */
 export function freePort(): Promise<number> {
@@ -38,20 +36,18 @@ export async function startServerProcess(
   dataDir: string,
   port: number,
   env: Record<string, string> = {},
-  /** Runs it as this user (only a root process may ask): it loads its modules first, then becomes the user. */
-  user?: { uid: number; gid: number },
+  /**
+   * Without the capabilities that let root read and write past file modes (only for a root process): it then reads
+   * the checkout as its owner, even in a folder no other user may enter, and writes only where the modes allow.
+   */
+  withoutFileOverride = false,
 ): Promise<ServerProcess> {
-  const as = user ? { SERVE_UID: String(user.uid), SERVE_GID: String(user.gid) } : {};
-  const child = spawn(process.execPath, ['--import', 'tsx', user ? UNPRIVILEGED : MAIN], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      STATIC_DIR: '',
-      ...env,
-      ...as,
-    },
+  const node = [process.execPath, '--import', 'tsx', MAIN];
+  const [command, ...args] = withoutFileOverride
+    ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--', ...node]
+    : node;
+  const child = spawn(command!, args, {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
