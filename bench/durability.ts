@@ -11,6 +11,7 @@ import path from 'node:path';
 import { DB_FILE } from '../server/db';
 import { freePort, startServerProcess, type ServerProcess } from '../server/process-support';
 import { DEFAULT_SETTINGS } from '../server/settings';
+import { mustJson, percentile, post } from './http';
 
 const WRITERS = 200;
 /** Of the writers, these many also time each change of theirs to the disk. */
@@ -37,20 +38,6 @@ interface Writer {
 
 const valueOf = (n: number) => (n % MAX_TARGET) + 1;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function post(origin: string, url: string, body: object, token?: string): Promise<Response> {
-  return fetch(`${origin}/${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-}
-
-async function mustJson(res: Response, what: string): Promise<any> {
-  if (!res.ok) throw new Error(`${what}: ${res.status} ${await res.text()}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : undefined;
-}
 
 async function makeWriter(origin: string, index: number): Promise<Writer> {
   const phone = `1370${String(index).padStart(7, '0')}`;
@@ -85,12 +72,6 @@ function valueOnDisk(dataDir: string, userId: string): number | null {
   } finally {
     reader?.close();
   }
-}
-
-function percentile(values: number[], p: number): number {
-  if (!values.length) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
 async function main(): Promise<void> {

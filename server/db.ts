@@ -246,7 +246,10 @@ export class Db {
       sql.pragma('synchronous = FULL');
       sql.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
       sql.pragma('foreign_keys = OFF');
-      const fresh = !sql.prepare("SELECT 1 FROM sqlite_master WHERE name = 'meta'").get();
+      // Made complete in one transaction with its first state, so a crash on the way leaves a folder to start again.
+      const fresh =
+        !sql.prepare("SELECT 1 FROM sqlite_master WHERE name = 'meta'").get() ||
+        !sql.prepare("SELECT 1 FROM meta WHERE key = 'schema'").get();
       if (fresh) sql.exec(SCHEMA);
       db = new Db(dataDir, settings, log, clock, sql);
       if (fresh) db.create(now);
@@ -559,9 +562,6 @@ export class Db {
     this.scheduleCheckpoint();
     return Promise.resolve();
   }
-
-  /** Every change is written by the time commit returns: nothing waits. */
-  async flush(): Promise<void> {}
 
   /** Folds the write-ahead log into the database and lets go of the file. */
   async close(): Promise<void> {

@@ -121,7 +121,11 @@ export class HistoryStore {
   constructor(private readonly sql: Database) {
     sql.exec(HISTORY_SCHEMA);
     const p = (text: string) => sql.prepare(text);
-    const inRange = `(day BETWEEN @from AND @to OR day >= '${RELATIVE}')`;
+    // Two ranges of the same index: the real days asked for, and the few relative ones. (Written as one OR,
+    // SQLite would read every row of the user instead.)
+    const inRange = (select: string, where: string) =>
+      p(`${select} WHERE ${where} AND day BETWEEN @from AND @to
+         UNION ALL ${select} WHERE ${where} AND day >= '${RELATIVE}'`);
     this.s = {
       maxEvent: p('SELECT MAX(seq) AS n FROM learn_events WHERE user_id = ?'),
       maxRound: p('SELECT MAX(seq) AS n FROM rounds WHERE user_id = ?'),
@@ -175,31 +179,39 @@ export class HistoryStore {
       ),
       removeEvents: p('DELETE FROM learn_events WHERE user_id = ? AND book_id = ?'),
       removePlanEvents: p('DELETE FROM learn_events WHERE user_id = ? AND book_id = ? AND is_plan = 1'),
-      dayBooksIn: p(`SELECT * FROM day_books WHERE user_id = @user AND ${inRange}`),
-      dayBooksOfBookIn: p(`SELECT * FROM day_books WHERE user_id = @user AND ${inRange} AND book_id = @book`),
-      dayWordsIn: p(`SELECT day, kind, word_id FROM day_words WHERE user_id = @user AND ${inRange}`),
-      dayWordsOfBookIn: p(
-        `SELECT day, kind, word_id FROM day_words WHERE user_id = @user AND ${inRange} AND book_id = @book`,
+      dayBooksIn: inRange('SELECT * FROM day_books', 'user_id = @user'),
+      dayBooksOfBookIn: inRange('SELECT * FROM day_books', 'user_id = @user AND book_id = @book'),
+      dayWordsIn: inRange('SELECT day, kind, word_id FROM day_words', 'user_id = @user'),
+      dayWordsOfBookIn: inRange(
+        'SELECT day, kind, word_id FROM day_words',
+        'user_id = @user AND book_id = @book',
       ),
       activeDays: p('SELECT DISTINCT day FROM day_books WHERE user_id = ?'),
       totals: p(
         `SELECT SUM(learn_steps) AS learn, SUM(review_steps) AS review, SUM(learn_ms) AS learnMs,
            SUM(test_ms) AS testMs FROM day_books WHERE user_id = ?`,
       ),
-      lastOfBook: p('SELECT day, last_at, untimed FROM day_books WHERE user_id = ? AND book_id = ?'),
-      bookWords: p('SELECT word_id FROM book_words WHERE user_id = ? AND book_id = ?'),
-      learntIn: p(
-        `SELECT day, word_id, seeded, src, seq, pos FROM track_days
-         WHERE user_id = @user AND book_id = @book AND is_plan = @plan AND ${inRange}`,
+      lastOfBook: p(
+        'SELECT day, last_at, untimed FROM day_books INDEXED BY day_books_book WHERE user_id = ? AND book_id = ?',
       ),
-      reviewedIn: p(
-        `SELECT day, word_id FROM track_reviewed
-         WHERE user_id = @user AND book_id = @book AND is_plan = @plan AND ${inRange}`,
+      bookWords: p('SELECT word_id FROM book_words WHERE user_id = ? AND book_id = ?'),
+      learntIn: inRange(
+        'SELECT day, word_id, seeded, src, seq, pos FROM track_days',
+        'user_id = @user AND book_id = @book AND is_plan = @plan',
+      ),
+      reviewedIn: inRange(
+        'SELECT day, word_id FROM track_reviewed',
+        'user_id = @user AND book_id = @book AND is_plan = @plan',
       ),
       tracks: p('SELECT book_id, is_plan FROM tracks WHERE user_id = ? ORDER BY src, seq'),
-      eventsOn: p(`SELECT body FROM learn_events WHERE user_id = @user AND day IN (@day, @rel) ORDER BY seq`),
+      // Sorted here, not in SQL: ORDER BY seq would make SQLite walk the user's whole history in seq order.
+      eventsOn: p(
+        'SELECT seq, body FROM learn_events INDEXED BY learn_events_day WHERE user_id = @user AND day IN (@day, @rel)',
+      ),
       roundsOn: p(
-        `SELECT seq, body FROM rounds WHERE user_id = @user AND day IN (@day, @rel) AND stage = @stage ORDER BY seq`,
+        `SELECT r.seq, r.body, i.pos, i.word_id, i.is_correct, i.is_blurry FROM rounds r INDEXED BY rounds_day
+         LEFT JOIN round_items i ON i.user_id = r.user_id AND i.round_seq = r.seq
+         WHERE r.user_id = @user AND r.day IN (@day, @rel) AND r.stage = @stage`,
       ),
     };
   }
@@ -349,10 +361,6 @@ export class HistoryStore {
   get statements(): Record<string, Statement> {
     return this.s;
   }
-
-  roundItems(userId: string, seq: number): RoundRecord['items'] {
-    return this.items(userId, seq);
-  }
 }
 
 /** The reads of one user's history on one day ("today"); every day it takes and gives is a real day. */
@@ -360,7 +368,7 @@ export class UserHistory {
   private readonly s: Record<string, Statement>;
 
   constructor(
-    private readonly store: HistoryStore,
+    store: HistoryStore,
     readonly userId: string,
     readonly today: string,
   ) {
@@ -380,8 +388,8 @@ export class UserHistory {
     const rows = statement.all({ user: this.userId, from, to, ...extra }) as Row[];
     const kept: Row[] = [];
     for (const row of rows) {
-      const day = this.resolve(row.day);
-      if (day >= from && day <= to) kept.push({ ...row, day });
+      if (row.day.startsWith(RELATIVE)) row.day = this.resolve(row.day);
+      if (row.day >= from && row.day <= to) kept.push(row);
     }
     return kept;
   }
@@ -477,16 +485,22 @@ export class UserHistory {
 
   /** The learning steps of a day, in the order they were made. */
   eventsOn(day: string): LearnEvent[] {
-    return (this.s.eventsOn.all({ user: this.userId, day, rel: this.rel(day) }) as Row[]).map((r) =>
-      JSON.parse(r.body),
-    );
+    return (this.s.eventsOn.all({ user: this.userId, day, rel: this.rel(day) }) as Row[])
+      .sort((a, b) => a.seq - b.seq)
+      .map((r) => JSON.parse(r.body));
   }
 
   /** The rounds of a stage on a day, in the order they were made, with their items. */
   roundsOn(day: string, stage: number): RoundRecord[] {
-    return (this.s.roundsOn.all({ user: this.userId, day, rel: this.rel(day), stage }) as Row[]).map((r) => ({
-      ...JSON.parse(r.body),
-      items: this.store.roundItems(this.userId, r.seq),
-    }));
+    const rounds = new Map<number, RoundRecord>();
+    const rows = this.s.roundsOn.all({ user: this.userId, day, rel: this.rel(day), stage }) as Row[];
+    for (const row of rows.sort((a, b) => a.seq - b.seq || a.pos - b.pos)) {
+      const round = rounds.get(row.seq) ?? { ...JSON.parse(row.body), items: [] };
+      rounds.set(row.seq, round);
+      if (row.word_id !== null) {
+        round.items.push({ wordId: row.word_id, isCorrect: !!row.is_correct, isBlurry: !!row.is_blurry });
+      }
+    }
+    return [...rounds.values()];
   }
 }

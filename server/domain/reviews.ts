@@ -1,9 +1,10 @@
-import { addDays } from './dates';
+import { addDays, diffDays } from './dates';
 import type { Learner } from './learner';
 
 /** Days after learning on which a word comes back for review. */
 export const REVIEW_INTERVALS = [1, 2, 4, 7, 15];
 const LONGEST_INTERVAL = Math.max(...REVIEW_INTERVALS);
+const EPOCH = '1970-01-01';
 
 export interface ReviewWord {
   wordId: string;
@@ -42,8 +43,20 @@ function reviewSchedule(
   const learnt = learner.history
     .learnt(bookId, isPlan, addDays(from, -LONGEST_INTERVAL), addDays(to, -1))
     .filter((r) => !r.seeded && (!isPlan || r.src === 0));
+  // The review days of each learning day in the range, worked out once per day: a day holds many rows.
+  const first = diffDays(from, EPOCH);
+  const last = diffDays(to, EPOCH);
+  const dueDays = new Map<string, string[]>();
   for (const { day, wordId } of learnt) {
-    for (const gap of REVIEW_INTERVALS) add(addDays(day, gap), wordId);
+    let due = dueDays.get(day);
+    if (!due) {
+      const n = diffDays(day, EPOCH);
+      due = REVIEW_INTERVALS.filter((gap) => n + gap >= first && n + gap <= last).map((gap) =>
+        addDays(day, gap),
+      );
+      dueDays.set(day, due);
+    }
+    for (const reviewDay of due) add(reviewDay, wordId);
   }
   for (const m of Object.values(learner.progress.marks)) {
     if (m.bookId === bookId && m.blurryDay) add(learner.day(m.blurryDay), m.wordId);
