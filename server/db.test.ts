@@ -7,6 +7,7 @@ import {
   existsSync,
   readdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
@@ -108,6 +109,23 @@ describe('the database', () => {
     expect(await changesDuring(app, () => api.send(ROUND, round('w-day')))).toBe(first);
     // A mark is one row.
     expect(await changesDuring(app, () => api.send(COLLECT, collect('w-rain')))).toBe(1);
+  });
+
+  it('keeps the write-ahead log bounded under steady writes, and empties it once they pause', async () => {
+    const dataDir = tempDir();
+    const app = await open({ dataDir });
+    const api = client(app, await login(app));
+    const wal = () => statSync(path.join(dataDir, `${DB_FILE}-wal`)).size;
+    let largest = 0;
+    for (let i = 0; i < 600; i += 1) {
+      await api.send(ROUND, round(i % 2 ? 'w-tree' : 'w-rain'));
+      largest = Math.max(largest, wal());
+    }
+    // SQLite folds it back at 1000 pages of 4 KiB; one change more may be on top.
+    expect(largest).toBeGreaterThan(0);
+    expect(largest).toBeLessThan(5 * 1024 * 1024);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(wal()).toBe(0);
   });
 
   it('refuses a change it cannot write with a 500, undoes it, and logs the cause', async () => {

@@ -73,6 +73,8 @@ const REVIEW_STEP_MINUTES = 0.25;
 /** Relative days sort after every real one ("@" comes after the digits). */
 const RELATIVE = '@';
 const FIRST_DAY = '0000-01-01';
+/** More items than a round may hold (the route takes at most 500): a round's items sort within its number. */
+const MAX_ITEMS = 1024;
 const LAST_DAY = '9999-12-31';
 
 /** The day as stored: a real day as it is, a relative one in one spelling, so that lookups by key find it. */
@@ -204,14 +206,16 @@ export class HistoryStore {
         'user_id = @user AND book_id = @book AND is_plan = @plan',
       ),
       tracks: p('SELECT book_id, is_plan FROM tracks WHERE user_id = ? ORDER BY src, seq'),
-      // Sorted here, not in SQL: ORDER BY seq would make SQLite walk the user's whole history in seq order.
-      eventsOn: p(
-        'SELECT seq, body FROM learn_events INDEXED BY learn_events_day WHERE user_id = @user AND day IN (@day, @rel)',
+      // The first record of each word, picked by SQLite (the row of the MIN gives the other columns), sorted here:
+      // ORDER BY seq would make SQLite walk the user's whole history in seq order.
+      firstStepsOn: p(
+        `SELECT MIN(seq) AS seq, body FROM learn_events INDEXED BY learn_events_day
+         WHERE user_id = @user AND day IN (@day, @rel) GROUP BY is_review, book_id, word_id`,
       ),
-      roundsOn: p(
-        `SELECT r.seq, r.body, i.pos, i.word_id, i.is_correct, i.is_blurry FROM rounds r INDEXED BY rounds_day
-         LEFT JOIN round_items i ON i.user_id = r.user_id AND i.round_seq = r.seq
-         WHERE r.user_id = @user AND r.day IN (@day, @rel) AND r.stage = @stage`,
+      firstItemsOn: p(
+        `SELECT MIN(r.seq * ${MAX_ITEMS} + i.pos) AS place, r.body, i.word_id FROM rounds r INDEXED BY rounds_day
+         JOIN round_items i ON i.user_id = r.user_id AND i.round_seq = r.seq
+         WHERE r.user_id = @user AND r.day IN (@day, @rel) AND r.stage = @stage GROUP BY r.book_id, i.word_id`,
       ),
     };
   }
@@ -483,24 +487,17 @@ export class UserHistory {
     return (this.s.tracks.all(this.userId) as Row[]).map((r) => ({ bookId: r.book_id, isPlan: !!r.is_plan }));
   }
 
-  /** The learning steps of a day, in the order they were made. */
-  eventsOn(day: string): LearnEvent[] {
-    return (this.s.eventsOn.all({ user: this.userId, day, rel: this.rel(day) }) as Row[])
+  /** The first learning step of each kind (learning or review), book and word on a day, in the order made. */
+  firstStepsOn(day: string): LearnEvent[] {
+    return (this.s.firstStepsOn.all({ user: this.userId, day, rel: this.rel(day) }) as Row[])
       .sort((a, b) => a.seq - b.seq)
       .map((r) => JSON.parse(r.body));
   }
 
-  /** The rounds of a stage on a day, in the order they were made, with their items. */
-  roundsOn(day: string, stage: number): RoundRecord[] {
-    const rounds = new Map<number, RoundRecord>();
-    const rows = this.s.roundsOn.all({ user: this.userId, day, rel: this.rel(day), stage }) as Row[];
-    for (const row of rows.sort((a, b) => a.seq - b.seq || a.pos - b.pos)) {
-      const round = rounds.get(row.seq) ?? { ...JSON.parse(row.body), items: [] };
-      rounds.set(row.seq, round);
-      if (row.word_id !== null) {
-        round.items.push({ wordId: row.word_id, isCorrect: !!row.is_correct, isBlurry: !!row.is_blurry });
-      }
-    }
-    return [...rounds.values()];
+  /** The first item of each book and word in the rounds of a stage on a day, with its round, in the order made. */
+  firstItemsOn(day: string, stage: number): Array<{ round: Omit<RoundRecord, 'items'>; wordId: string }> {
+    return (this.s.firstItemsOn.all({ user: this.userId, day, rel: this.rel(day), stage }) as Row[])
+      .sort((a, b) => a.place - b.place)
+      .map((r) => ({ round: JSON.parse(r.body), wordId: r.word_id }));
   }
 }

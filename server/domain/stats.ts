@@ -145,7 +145,7 @@ export function dailyRecord(learner: Learner, date: string) {
   const learning: Array<Record<string, unknown>> = [];
   const reviews: Array<Record<string, unknown>> = [];
   const seen = new Set<string>();
-  for (const e of learner.history.eventsOn(date)) {
+  for (const e of learner.history.firstStepsOn(date)) {
     const key = `${e.isReview ? 'r' : 'l'}|${e.bookId}|${e.wordId}`;
     if (seen.has(key)) continue;
     seen.add(key);
@@ -159,20 +159,18 @@ export function dailyRecord(learner: Learner, date: string) {
     };
     (e.isReview ? reviews : learning).push(record);
   }
-  for (const r of learner.history.roundsOn(date, 2)) {
-    for (const i of r.items) {
-      const key = `l|${r.bookId}|${i.wordId}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      learning.push({
-        id: `${date}-${key.replace(/\|/g, '-')}`,
-        wordId: i.wordId,
-        word: wordOf(i.wordId),
-        bookId: r.bookId,
-        bookName: bookName(r.bookId),
-        learnedAt: learner.instant(r.day, r.at),
-      });
-    }
+  for (const { round: r, wordId } of learner.history.firstItemsOn(date, 2)) {
+    const key = `l|${r.bookId}|${wordId}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    learning.push({
+      id: `${date}-${key.replace(/\|/g, '-')}`,
+      wordId,
+      word: wordOf(wordId),
+      bookId: r.bookId,
+      bookName: bookName(r.bookId),
+      learnedAt: learner.instant(r.day, r.at),
+    });
   }
   const groups = (records: Array<Record<string, unknown>>) => {
     const byBook = new Map<string, string[]>();
