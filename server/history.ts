@@ -220,6 +220,22 @@ export class HistoryStore {
     };
   }
 
+  private readonly learntOnDays = new Map<number, Statement>();
+
+  /** The words learnt in a track on a set number of days (each asked for as a real and a relative day). */
+  learntOnStatement(count: number): Statement {
+    let statement = this.learntOnDays.get(count);
+    if (!statement) {
+      const keys = Array.from({ length: count * 2 }, (_, i) => `@k${i}`).join(', ');
+      statement = this.sql.prepare(
+        `SELECT day, word_id, seeded, src, seq, pos FROM track_days
+         WHERE user_id = @user AND book_id = @book AND is_plan = @plan AND day IN (${keys})`,
+      );
+      this.learntOnDays.set(count, statement);
+    }
+    return statement;
+  }
+
   /** A user's history as seen on `today`. */
   of(userId: string, today: string): UserHistory {
     return new UserHistory(this, userId, today);
@@ -372,7 +388,7 @@ export class UserHistory {
   private readonly s: Record<string, Statement>;
 
   constructor(
-    store: HistoryStore,
+    private readonly store: HistoryStore,
     readonly userId: string,
     readonly today: string,
   ) {
@@ -468,8 +484,32 @@ export class UserHistory {
 
   /** Words learnt in a track on the days of [from, to], in the order the records were made. */
   learnt(bookId: string, isPlan: boolean, from = FIRST_DAY, to = LAST_DAY): LearntRow[] {
-    return this.inRange(this.s.learntIn, from, to, { book: bookId, plan: isPlan ? 1 : 0 })
-      .map((r) => ({ day: r.day, wordId: r.word_id, seeded: !!r.seeded, src: r.src, seq: r.seq, pos: r.pos }))
+    return this.learntRows(this.inRange(this.s.learntIn, from, to, { book: bookId, plan: isPlan ? 1 : 0 }));
+  }
+
+  /** Words learnt in a track on these days, in the order the records were made: a lookup per day. */
+  learntOn(bookId: string, isPlan: boolean, days: string[]): LearntRow[] {
+    const keys: Record<string, string> = {};
+    days.forEach((day, i) => {
+      keys[`k${2 * i}`] = day;
+      keys[`k${2 * i + 1}`] = this.rel(day);
+    });
+    const rows = this.store
+      .learntOnStatement(days.length)
+      .all({ user: this.userId, book: bookId, plan: isPlan ? 1 : 0, ...keys }) as Row[];
+    return this.learntRows(rows);
+  }
+
+  private learntRows(rows: Row[]): LearntRow[] {
+    return rows
+      .map((r) => ({
+        day: this.resolve(r.day),
+        wordId: r.word_id,
+        seeded: !!r.seeded,
+        src: r.src,
+        seq: r.seq,
+        pos: r.pos,
+      }))
       .sort((a, b) => a.src - b.src || a.seq - b.seq || a.pos - b.pos);
   }
 

@@ -40,9 +40,16 @@ function reviewSchedule(
     for (const wordId of scheduled.wordIds) add(day, wordId, true);
   }
   // Rounds count for unit study only; the rows come in the order the records were made, steps before rounds.
-  const learnt = learner.history
-    .learnt(bookId, isPlan, addDays(from, -LONGEST_INTERVAL), addDays(to, -1))
-    .filter((r) => !r.seeded && (!isPlan || r.src === 0));
+  // One day needs only the days that fall due on it; a range, every day that can.
+  const rows =
+    from === to
+      ? learner.history.learntOn(
+          bookId,
+          isPlan,
+          REVIEW_INTERVALS.map((gap) => addDays(from, -gap)),
+        )
+      : learner.history.learnt(bookId, isPlan, addDays(from, -LONGEST_INTERVAL), addDays(to, -1));
+  const learnt = rows.filter((r) => !r.seeded);
   // The review days of each learning day in the range, worked out once per day: a day holds many rows.
   const first = diffDays(from, EPOCH);
   const last = diffDays(to, EPOCH);
