@@ -73,6 +73,7 @@ const REVIEW_STEP_MINUTES = 0.25;
 /** Relative days sort after every real one ("@" comes after the digits). */
 const RELATIVE = '@';
 const FIRST_DAY = '0000-01-01';
+export const EPOCH = '1970-01-01';
 /** More items than a round may hold (the route takes at most 500): a round's items sort within its number. */
 const MAX_ITEMS = 1024;
 const LAST_DAY = '9999-12-31';
@@ -188,7 +189,11 @@ export class HistoryStore {
         'SELECT day, kind, word_id FROM day_words',
         'user_id = @user AND book_id = @book',
       ),
-      activeDays: p('SELECT DISTINCT day FROM day_books WHERE user_id = ?'),
+      // Real days as numbers of days since 1970-01-01 (julianday counts from noon, 4714 BC); relative ones as written.
+      activeDays: p(
+        `SELECT DISTINCT CASE WHEN day >= '${RELATIVE}' THEN day ELSE CAST(julianday(day) - 2440587.5 AS INTEGER) END
+         AS day FROM day_books WHERE user_id = ?`,
+      ),
       totals: p(
         `SELECT SUM(learn_steps) AS learn, SUM(review_steps) AS review, SUM(learn_ms) AS learnMs,
            SUM(test_ms) AS testMs FROM day_books WHERE user_id = ?`,
@@ -449,9 +454,14 @@ export class UserHistory {
     return days;
   }
 
-  /** Every day with some learning, a round or a review. */
-  activeDays(): Set<string> {
-    return new Set((this.s.activeDays.all(this.userId) as Row[]).map((r) => this.resolve(r.day)));
+  /** Every day with some learning, a round or a review, as a number of days since 1970-01-01. */
+  activeDays(): Set<number> {
+    const today = diffDays(this.today, EPOCH);
+    return new Set(
+      (this.s.activeDays.all(this.userId) as Row[]).map((r) =>
+        typeof r.day === 'number' ? r.day : today + (Number(r.day.slice(1)) || 0),
+      ),
+    );
   }
 
   /** Minutes of learning and of tests over the whole history. */

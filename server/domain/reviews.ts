@@ -1,10 +1,10 @@
+import { EPOCH } from '../history';
 import { addDays, diffDays } from './dates';
 import type { Learner } from './learner';
 
 /** Days after learning on which a word comes back for review. */
 export const REVIEW_INTERVALS = [1, 2, 4, 7, 15];
 const LONGEST_INTERVAL = Math.max(...REVIEW_INTERVALS);
-const EPOCH = '1970-01-01';
 
 export interface ReviewWord {
   wordId: string;

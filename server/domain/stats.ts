@@ -1,5 +1,5 @@
-import { emptyActivity, type DayActivity } from '../history';
-import { addDays, daysInMonth } from './dates';
+import { emptyActivity, EPOCH, type DayActivity } from '../history';
+import { addDays, daysInMonth, diffDays } from './dates';
 import type { Learner } from './learner';
 import { reviewTrack, reviewTracks } from './reviews';
 
@@ -67,11 +67,12 @@ export function weeklyDuration(learner: Learner, weekStartDate: string) {
 
 /** Days in a row with some activity, ending today (or yesterday, while today has none yet). */
 export function continuousDays(learner: Learner, activity = learner.history.activeDays()): number {
-  let day = activity.has(learner.today) ? learner.today : addDays(learner.today, -1);
+  const today = diffDays(learner.today, EPOCH);
+  let day = activity.has(today) ? today : today - 1;
   let n = 0;
   while (activity.has(day)) {
     n += 1;
-    day = addDays(day, -1);
+    day -= 1;
   }
   return n;
 }
@@ -80,13 +81,14 @@ export function overview(learner: Learner) {
   const days = learner.history.activeDays();
   const learned = new Set<string>();
   for (const book of learner.catalog.books) for (const id of learner.learnedWordIds(book.id)) learned.add(id);
-  const today = activityByDay(learner, learner.today, learner.today).get(learner.today);
+  const today = diffDays(learner.today, EPOCH);
+  const now = activityByDay(learner, learner.today, learner.today).get(learner.today);
   return {
     totalLearnedWordCount: learned.size,
-    persistenceDays: [...days].filter((d) => d <= learner.today).length,
+    persistenceDays: [...days].filter((d) => d <= today).length,
     continuousDays: continuousDays(learner, days),
-    todayLearnedCount: today?.learnedWordIds.size ?? 0,
-    todayReviewedCount: today?.reviewedWordIds.size ?? 0,
+    todayLearnedCount: now?.learnedWordIds.size ?? 0,
+    todayReviewedCount: now?.reviewedWordIds.size ?? 0,
   };
 }
 
