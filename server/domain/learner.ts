@@ -68,7 +68,14 @@ export class Learner {
 
   /** In the new-word book of that book (any book when none is given), in any dimension. */
   isNewWord(wordId: string, bookId?: string): boolean {
-    return this.newWordEntries({ wordId, bookId }).length > 0;
+    // Entries are kept by book, word and dimension: with a book, three lookups instead of a pass over them all.
+    if (bookId !== undefined) {
+      return DIMENSIONS.some((d) => {
+        const e = this.progress.newWords[`${bookId}|${wordId}|${d}`];
+        return e?.bookId === bookId && e.wordId === wordId;
+      });
+    }
+    return this.newWordEntries({ wordId }).length > 0;
   }
 
   isMastered(wordId: string, bookId?: string): boolean {
