@@ -2,14 +2,16 @@
 // account, keep changing their plan's daily target (a counter, so each change is tagged); the server is killed
 // with SIGKILL at random moments ten times and restarted on the same data folder; after each restart, before
 // writing on, every writer's stored value is compared with its last acknowledged one. Ten of the writers also
-// measure how long after its reply each change of theirs can be read from the data files. Prints acknowledged, lost, and the reply → disk
+// measure how long after its reply each change of theirs can be read from the database file. Prints acknowledged, lost, and the reply → disk
 // median and 99th percentile. Run: npm run durability
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { JOURNAL_FILE, STATE_FILE } from '../server/db';
+import { DB_FILE } from '../server/db';
 import { freePort, startServerProcess, type ServerProcess } from '../server/process-support';
 import { DEFAULT_SETTINGS } from '../server/settings';
+import { mustJson, percentile, post } from './http';
 
 const WRITERS = 200;
 /** Of the writers, these many also time each change of theirs to the disk. */
@@ -37,20 +39,6 @@ interface Writer {
 const valueOf = (n: number) => (n % MAX_TARGET) + 1;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function post(origin: string, url: string, body: object, token?: string): Promise<Response> {
-  return fetch(`${origin}/${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-}
-
-async function mustJson(res: Response, what: string): Promise<any> {
-  if (!res.ok) throw new Error(`${what}: ${res.status} ${await res.text()}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : undefined;
-}
-
 async function makeWriter(origin: string, index: number): Promise<Writer> {
   const phone = `1370${String(index).padStart(7, '0')}`;
   const form = { phone, code: DEFAULT_SETTINGS.smsCode, password: PASSWORD, confirmPassword: PASSWORD };
@@ -71,28 +59,19 @@ async function storedValue(origin: string, writer: Writer): Promise<number | nul
   return plan ? plan.dailyTargetCount : null;
 }
 
-/** The writer's plan target as the data files hold it: the journal's last change of the user, else the snapshot. */
+/** The writer's plan target as the database file holds it, read through a connection of its own. */
 function valueOnDisk(dataDir: string, userId: string): number | null {
-  const pick = (record: any) => record?.progress?.plans?.[BOOK]?.dailyTargetCount ?? null;
-  const key = `"users":{${JSON.stringify(userId)}:`;
+  let reader: Database.Database | null = null;
   try {
-    const journal = readFileSync(path.join(dataDir, JOURNAL_FILE), 'utf8');
-    const at = journal.lastIndexOf(key);
-    if (at >= 0) {
-      const start = journal.lastIndexOf('\n', at) + 1;
-      const end = journal.indexOf('\n', at);
-      if (end > 0) return pick(JSON.parse(journal.slice(start, end)).users[userId]);
-    }
-    return pick(JSON.parse(readFileSync(path.join(dataDir, STATE_FILE), 'utf8')).users[userId]);
+    reader = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+    const row = reader.prepare('SELECT body FROM plans WHERE user_id = ? AND key = ?').get(userId, BOOK) as
+      { body: string } | undefined;
+    return row ? JSON.parse(row.body).dailyTargetCount : null;
   } catch {
     return null;
+  } finally {
+    reader?.close();
   }
-}
-
-function percentile(values: number[], p: number): number {
-  if (!values.length) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
 async function main(): Promise<void> {
@@ -146,7 +125,7 @@ async function main(): Promise<void> {
   };
 
   // Reads the files until the change shows: it was on disk by the start of the read that shows it (a read can
-  // take a few milliseconds on a big journal). After a second it counts as the full second.
+  // take a few milliseconds). After a second it counts as the full second.
   const timeToDisk = async (writer: Writer, value: number, repliedAt: number) => {
     let seenBy = NaN;
     while (performance.now() - repliedAt < 1000) {
@@ -194,7 +173,7 @@ async function main(): Promise<void> {
     origin = server.origin;
     await check(`kill ${kill}`);
   }
-  // A clean stop folds the journal into the snapshot: nothing may go missing there either.
+  // A clean stop folds the write-ahead log into the database: nothing may go missing there either.
   await server.stop();
   server = await startServerProcess(dataDir, port);
   origin = server.origin;
@@ -209,7 +188,7 @@ async function main(): Promise<void> {
   console.log(`refused:      ${refused}`);
   console.log(
     `reply → disk: median ${round(percentile(replyToDisk, 50))}, p99 ${round(percentile(replyToDisk, 99))} ` +
-      `(${replyToDisk.length} probes: from the reply to the start of the first read of the data files that shows the change)`,
+      `(${replyToDisk.length} probes: from the reply to the start of the first read of the database file that shows the change)`,
   );
   if (lost > 0) process.exitCode = 1;
 }

@@ -4,7 +4,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, type WendoroApp } from './app';
-import { STATE_FILE } from './db';
+import { DB_FILE } from './db';
+import { STATE_FILE } from './legacy-import';
 import { MALFORMED_BODY } from './faults';
 import { client, demoClient, login, startApp, tempDir } from './test-support';
 
@@ -161,7 +162,7 @@ describe('state on disk', () => {
     expect(collected.map((w: { id: string }) => w.id)).toContain('w-tree');
   });
 
-  it('writes the data file whole, through a temporary file', async () => {
+  it('keeps the state in one database file, nothing beside it after a clean stop', async () => {
     const dataDir = tempDir();
     const app = await startApp({ dataDir });
     await client(app, await login(app)).send('api/member/word-learning-status/new-word', {
@@ -169,8 +170,8 @@ describe('state on disk', () => {
       wordId: 'w-day',
     });
     await app.close();
-    expect(readdirSync(dataDir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
-    expect(existsSync(path.join(dataDir, STATE_FILE))).toBe(true);
+    expect(readdirSync(dataDir).filter((f) => f !== 'uploads')).toEqual([DB_FILE]);
+    expect(existsSync(path.join(dataDir, STATE_FILE))).toBe(false);
   });
 
   it.each([

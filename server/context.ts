@@ -45,8 +45,10 @@ export function today(deps: Deps): string {
 }
 
 export function learnerOf(deps: Deps, request: FastifyRequest): Learner {
+  const user = userOf(request);
   const now = deps.clock();
-  return new Learner(deps.catalog, userOf(request).progress, todayIn(deps.settings.timeZone, now), now);
+  const day = todayIn(deps.settings.timeZone, now);
+  return new Learner(deps.catalog, user.progress, day, now, deps.db.historyOf(user.id, day, now));
 }
 
 export function wordOr404(deps: Deps, id: string): WordRecord {

@@ -1,55 +1,26 @@
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  statSync,
-  truncateSync,
-  unlinkSync,
-  writeFileSync,
-  close as closeCb,
-  fdatasync as fdatasyncCb,
-  fsync as fsyncCb,
-  ftruncate as ftruncateCb,
-  open as openCb,
-  write as writeCb,
-  writeFile as writeFileCb,
-} from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import Database, { type Database as Sqlite, type Statement } from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { hashPasswordSync, purgeExpiredSessions, verifyPasswordSync } from './auth';
+import { HistoryStore, HISTORY_TABLES, type HistoryRemoval, type UserHistory } from './history';
 import { ApiError } from './http';
-import { recordFault, type Collection } from './records';
+import { keepAside, readLegacyFolder } from './legacy-import';
+import type { Collection } from './records';
 import type { Settings } from './settings';
 import { picture } from './seed/media';
 import { demoProgress, secondProgress } from './seed/progress';
 import { demoReminder } from './seed/account';
-import type { DbState, DemoAccount, UserRecord } from './state';
+import type { DbState, DemoAccount, Progress, UserRecord } from './state';
 
-export const STATE_FILE = 'state.json';
-export const JOURNAL_FILE = 'journal.jsonl';
-/** The journal is folded into the snapshot once it holds this much, and at least once a minute when not empty. */
-const FOLD_BYTES = 4 * 1024 * 1024;
-const FOLD_INTERVAL_MS = 60_000;
+export const DB_FILE = 'wendoro.db';
 const PURGE_INTERVAL_MS = 86_400_000;
-const COLLECTIONS: Collection[] = ['users', 'sessions', 'uploads'];
+/** While no change comes for this long, the write-ahead log is folded into the database and emptied. */
+const IDLE_CHECKPOINT_MS = 2_000;
+/** Pages of write-ahead log after which a commit folds it into the database (SQLite's default is 1000). */
+const AUTO_CHECKPOINT_PAGES = 1000;
 const DEMO_AVATAR = picture('avatar-demo');
 // Kept as the relative path an older profile holds; the app puts the API base in front of it.
 const THIRD_AVATAR = '/wdro/img_avatar_xm.png';
-const TMP_RE = /^state\.json\..+\.tmp$/;
-
-const fdatasync = promisify(fdatasyncCb);
-const fsync = promisify(fsyncCb);
-const ftruncate = promisify(ftruncateCb);
-const openAsync = promisify(openCb);
-const closeAsync = promisify(closeCb);
-const write = promisify(writeCb);
-const writeFile = promisify(writeFileCb);
 
 export interface DbLog {
   warn(message: string): void;
@@ -65,15 +36,6 @@ export class StorageError extends ApiError {
     super(500, '数据暂时无法保存，请稍后再试');
     this.cause = cause;
   }
-}
-
-interface Pending {
-  line: string;
-  /** Record texts as the line holds them (null: removed); with `reset`, the whole state. */
-  entries: Array<[string, string | null]>;
-  reset: boolean;
-  resolve: () => void;
-  reject: (err: Error) => void;
 }
 
 /** The phone number and password the settings give a demo account. */
@@ -126,262 +88,384 @@ export function seedState(settings: Settings, now = new Date()): DbState {
   return { version: 1, users: Object.fromEntries(users.map((u) => [u.id, u])), sessions: {}, uploads: {} };
 }
 
-const isRecord = (x: unknown): x is Record<string, unknown> =>
-  !!x && typeof x === 'object' && !Array.isArray(x);
-
-const stamp = (now: Date) => now.toISOString().replace(/[:.]/g, '-');
-
-const refOf = (collection: Collection, key: string) => `${collection}/${key}`;
-
-function* recordsOf(state: DbState): Generator<[Collection, string, unknown]> {
-  for (const collection of COLLECTIONS) {
-    for (const [key, record] of Object.entries(state[collection])) yield [collection, key, record];
-  }
+/**
+ * A part of a user record kept as rows of its own table, one per entry (a map's key, or a list's place), so that
+ * a change writes only the entries it changed. The owner's own row marks the field as present.
+ */
+interface Family {
+  table: string;
+  owner: 'user' | 'progress';
+  field: string;
+  kind: 'map' | 'list';
 }
 
-/** Writes `text` to a temporary file beside `file` and renames it over `file`, so a crash leaves one or the other. */
-function replaceFileSync(file: string, text: string): void {
-  const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
-  try {
-    const fd = openSync(tmp, 'w');
-    try {
-      writeFileSync(fd, text, 'utf8');
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(tmp, file);
-  } catch (err) {
-    try {
-      unlinkSync(tmp);
-    } catch {}
-    throw err;
-  }
-  syncDirSync(path.dirname(file));
+const FAMILIES: Family[] = [
+  { table: 'marks', owner: 'progress', field: 'marks', kind: 'map' },
+  { table: 'new_words', owner: 'progress', field: 'newWords', kind: 'map' },
+  { table: 'plan_items', owner: 'progress', field: 'planItems', kind: 'map' },
+  { table: 'plans', owner: 'progress', field: 'plans', kind: 'map' },
+  { table: 'ai_chats', owner: 'progress', field: 'aiChats', kind: 'map' },
+  { table: 'shelf', owner: 'progress', field: 'readingShelf', kind: 'list' },
+  { table: 'paper_reports', owner: 'progress', field: 'paperReports', kind: 'list' },
+  { table: 'vocabulary_tests', owner: 'progress', field: 'vocabularyTests', kind: 'list' },
+  { table: 'orders', owner: 'user', field: 'orders', kind: 'list' },
+  { table: 'feedbacks', owner: 'user', field: 'feedbacks', kind: 'list' },
+];
+/** Progress fields that live in the history tables; in memory they hold only what is not yet written. */
+const HISTORY_FIELDS = ['learnEvents', 'rounds'];
+const SCHEMA_VERSION = '1';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (id TEXT PRIMARY KEY, phone TEXT NOT NULL, body TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS users_phone ON users (phone);
+CREATE TABLE IF NOT EXISTS progress (user_id TEXT PRIMARY KEY, body TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sessions (key TEXT PRIMARY KEY, user_id TEXT NOT NULL, body TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
+CREATE TABLE IF NOT EXISTS uploads (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, body TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id);
+${FAMILIES.map(
+  (f) => `CREATE TABLE IF NOT EXISTS ${f.table} (user_id TEXT NOT NULL, key TEXT NOT NULL, body TEXT NOT NULL,
+  PRIMARY KEY (user_id, key));`,
+).join('\n')}
+`;
+
+/** What the database last held of a user, to tell which rows a change touched. */
+interface Written {
+  /** The progress object written: a new one (an account wiped back to its seed) replaces every row. */
+  progress: Progress;
+  user: string;
+  progressBody: string;
+  rows: Map<string, Map<string, string>>;
 }
 
-function syncDirSync(dir: string): void {
-  try {
-    const fd = openSync(dir, 'r');
-    try {
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-  } catch {
-    // Not every file system lets a folder be synced; the rename itself is still atomic.
+type Row = Record<string, any>;
+
+/** The entries of a family in a record, by key, as their stored text. */
+function entriesOf(family: Family, value: unknown): Map<string, string> {
+  const entries = new Map<string, string>();
+  if (family.kind === 'list') {
+    (value as unknown[]).forEach((item, i) => entries.set(String(i), JSON.stringify(item)));
+  } else {
+    for (const [key, item] of Object.entries(value as Record<string, unknown>))
+      entries.set(key, JSON.stringify(item));
   }
+  return entries;
 }
 
-interface Loaded {
-  state: DbState;
-  /** The last journal change the snapshot holds. */
-  journalSeq: number;
-  /** True when the snapshot could not be used and the seed stands in. */
-  seeded: boolean;
-}
-
-function readSnapshot(dataDir: string, settings: Settings, log: DbLog, now: Date): Loaded {
-  const file = path.join(dataDir, STATE_FILE);
-  if (!existsSync(file)) return { state: seedState(settings, now), journalSeq: 0, seeded: true };
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
-    if (!isRecord(parsed) || parsed.version !== 1 || !COLLECTIONS.every((c) => isRecord(parsed[c]))) {
-      throw new Error('结构不符');
-    }
-    const journalSeq = Number.isSafeInteger(parsed.journalSeq) ? (parsed.journalSeq as number) : 0;
-    const state: DbState = {
-      version: 1,
-      users: parsed.users as DbState['users'],
-      sessions: parsed.sessions as DbState['sessions'],
-      uploads: parsed.uploads as DbState['uploads'],
-    };
-    return { state, journalSeq, seeded: false };
-  } catch (err) {
-    const aside = path.join(dataDir, `state.unreadable-${stamp(now)}.json`);
-    try {
-      renameSync(file, aside);
-      log.warn(`数据文件无法读取（${(err as Error).message}），已移到 ${aside}，改用初始数据。`);
-    } catch (moveErr) {
-      log.warn(`数据文件无法读取，也无法移开（${(moveErr as Error).message}）；改用初始数据。`);
-    }
-    return { state: seedState(settings, now), journalSeq: 0, seeded: true };
+/** The owner's own fields as text: families stand as `true` when present, the history fields are left out. */
+function ownBody(owner: Record<string, unknown>, kind: Family['owner']): string {
+  const own: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(owner)) {
+    if (kind === 'user' && key === 'progress') continue;
+    if (kind === 'progress' && HISTORY_FIELDS.includes(key)) continue;
+    const family = FAMILIES.some((f) => f.owner === kind && f.field === key);
+    if (value !== undefined) own[key] = family ? true : value;
   }
-}
-
-interface Replayed {
-  lastSeq: number;
-  applied: number;
-  /** Bytes up to the end of the last whole line: anything after it is a torn write. */
-  goodBytes: number;
-  size: number;
-}
-
-/** Applies the journal's changes after `fromSeq` to `state`. A torn last line (a crash mid-write) is left out. */
-function replayJournal(file: string, loaded: Loaded, log: DbLog): Replayed {
-  if (!existsSync(file)) return { lastSeq: 0, applied: 0, goodBytes: 0, size: 0 };
-  if (!statSync(file).isFile()) {
-    // A device or a pipe in its place would never end; changes are appended to it all the same.
-    log.error(`日志文件 ${file} 不是普通文件，未读取`);
-    return { lastSeq: 0, applied: 0, goodBytes: 0, size: 0 };
-  }
-  const bytes = readFileSync(file);
-  const goodBytes = bytes.lastIndexOf(0x0a) + 1;
-  const lines = bytes
-    .toString('utf8')
-    .replace(/^\uFEFF/, '')
-    .split('\n');
-  let lastSeq = 0;
-  let applied = 0;
-  lines.forEach((text, index) => {
-    if (!text.trim()) return;
-    const last = index === lines.length - 1;
-    let change: Record<string, unknown>;
-    try {
-      change = JSON.parse(text);
-      if (!isRecord(change) || !Number.isSafeInteger(change.seq)) throw new Error('结构不符');
-    } catch {
-      log.warn(
-        last
-          ? '日志的最后一行不完整（上次写入时中断），已略过；此前确认的修改都已恢复。'
-          : `日志第 ${index + 1} 行无法读取，已略过。`,
-      );
-      return;
-    }
-    const seq = change.seq as number;
-    lastSeq = Math.max(lastSeq, seq);
-    if (seq <= loaded.journalSeq) return;
-    applied += 1;
-    if (isRecord(change.state)) {
-      const next = change.state;
-      loaded.state = {
-        version: 1,
-        users: (isRecord(next.users) ? next.users : {}) as DbState['users'],
-        sessions: (isRecord(next.sessions) ? next.sessions : {}) as DbState['sessions'],
-        uploads: (isRecord(next.uploads) ? next.uploads : {}) as DbState['uploads'],
-      };
-      return;
-    }
-    for (const collection of COLLECTIONS) {
-      const records = change[collection];
-      if (!isRecord(records)) continue;
-      const target = loaded.state[collection] as Record<string, unknown>;
-      for (const [key, record] of Object.entries(records)) {
-        if (record === null) delete target[key];
-        else target[key] = record;
-      }
-    }
-  });
-  return { lastSeq, applied, goodBytes, size: bytes.length };
-}
-
-const RECORD_NAMES: Record<Collection, string> = { users: '用户', sessions: '会话', uploads: '上传文件' };
-
-/** Takes every record that does not fit its shape out of `state`, into a file beside it, with a warning each. */
-function setAsideFaultyRecords(state: DbState, dataDir: string, log: DbLog, now: Date): boolean {
-  const aside: Partial<Record<Collection, Record<string, unknown>>> = {};
-  const file = path.join(dataDir, `state.rejected-${stamp(now)}.json`);
-  const faults: string[] = [];
-  for (const [collection, key, record] of recordsOf(state)) {
-    let fault = recordFault(collection, record);
-    if (!fault && collection === 'users' && (record as UserRecord).id !== key) fault = 'id';
-    if (!fault) continue;
-    (aside[collection] ??= {})[key] = record;
-    delete (state[collection] as Record<string, unknown>)[key];
-    faults.push(`${RECORD_NAMES[collection]} ${key} 的记录不符合要求（字段 ${fault}）`);
-  }
-  if (!faults.length) return false;
-  let where = `已移到 ${file}`;
-  try {
-    writeFileSync(file, JSON.stringify(aside, null, 2));
-  } catch (err) {
-    where = `无法另存（${(err as Error).message}），已略过`;
-  }
-  for (const fault of faults) log.warn(`${fault}，${where}；其余数据照常使用。`);
-  return true;
-}
-
-/** Temporary files of snapshot writes that a crash interrupted. */
-function removeLeftovers(dataDir: string, log: DbLog): void {
-  for (const name of readdirSync(dataDir)) {
-    if (!TMP_RE.test(name)) continue;
-    try {
-      unlinkSync(path.join(dataDir, name));
-    } catch (err) {
-      log.warn(`无法删除残留的临时文件 ${name}（${(err as Error).message}）`);
-    }
-  }
+  return JSON.stringify(own);
 }
 
 /**
- * The back end's state, held in memory. Every change is appended to a journal, one JSON line per change, and the
- * journal is synced to disk before the change is acknowledged; changes that arrive while a write is under way go
- * out together in the next one, so they share its sync. From time to time, and at a clean stop, the journal is
- * folded into the snapshot `state.json`. A change that cannot be written is undone and its request fails.
+ * The back end's state, in SQLite (`wendoro.db` in the data folder; WAL mode, `synchronous = FULL`). The users,
+ * sessions and uploads are also held in memory, where the routes read and change them; the learning history is
+ * only in the database (see history.ts). A change is one transaction, committed before its reply, that writes only
+ * the rows the change touched; one that cannot be written is undone in memory too, and its request fails.
  */
 export class Db {
   state: DbState;
   readonly file: string;
-  readonly journalFile: string;
-  /** The durable text of every record, by `${collection}/${key}`: what a failed write rolls back to. */
-  private durable = new Map<string, string>();
-  private seq = 0;
-  private fd: number | null = null;
-  private journalBytes = 0;
-  /** A failed write may have left part of a line; it is cut off before anything else is appended. */
-  private needsTruncate = false;
-  private queue: Pending[] = [];
-  private running: Promise<void> | null = null;
-  private foldWanted = false;
+  readonly sql: Sqlite;
+  readonly history: HistoryStore;
+  private written = new Map<string, Written>();
+  /** Removals of history rows asked for by a change, done with its commit. */
+  private removals = new Map<string, HistoryRemoval[]>();
   private timers: NodeJS.Timeout[] = [];
+  private idle: NodeJS.Timeout | null = null;
   private closed = false;
+  private readonly s: Record<string, Statement>;
 
   private constructor(
     readonly dataDir: string,
     private readonly settings: Settings,
     private readonly log: DbLog,
     private readonly clock: () => Date,
-    state: DbState,
+    sql: Sqlite,
   ) {
-    this.file = path.join(dataDir, STATE_FILE);
-    this.journalFile = path.join(dataDir, JOURNAL_FILE);
-    this.state = state;
+    this.file = path.join(dataDir, DB_FILE);
+    this.sql = sql;
+    this.history = new HistoryStore(sql);
+    this.state = { version: 1, users: {}, sessions: {}, uploads: {} };
+    const p = (text: string) => sql.prepare(text);
+    this.s = {
+      putUser: p('INSERT OR REPLACE INTO users (id, phone, body) VALUES (?, ?, ?)'),
+      putProgress: p('INSERT OR REPLACE INTO progress (user_id, body) VALUES (?, ?)'),
+      putSession: p('INSERT OR REPLACE INTO sessions (key, user_id, body) VALUES (?, ?, ?)'),
+      dropSession: p('DELETE FROM sessions WHERE key = ?'),
+      putUpload: p('INSERT OR REPLACE INTO uploads (id, user_id, body) VALUES (?, ?, ?)'),
+      dropUpload: p('DELETE FROM uploads WHERE id = ?'),
+      user: p('SELECT body FROM users WHERE id = ?'),
+      progress: p('SELECT body FROM progress WHERE user_id = ?'),
+      session: p('SELECT body FROM sessions WHERE key = ?'),
+      upload: p('SELECT body FROM uploads WHERE id = ?'),
+      meta: p('SELECT value FROM meta WHERE key = ?'),
+      putMeta: p('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
+    };
+    for (const f of FAMILIES) {
+      // An update keeps the row's place: a map reads back in the order its keys were first written.
+      this.s[`put:${f.table}`] = p(
+        `INSERT INTO ${f.table} (user_id, key, body) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET body = excluded.body`,
+      );
+      this.s[`drop:${f.table}`] = p(`DELETE FROM ${f.table} WHERE user_id = ? AND key = ?`);
+      this.s[`of:${f.table}`] = p(`SELECT key, body FROM ${f.table} WHERE user_id = ? ORDER BY rowid`);
+    }
   }
 
+  /**
+   * Opens the database of the data folder, making it on first start: from an old data folder when there is one
+   * (imported in one transaction, its files kept beside under another name), else from the seed. A database file
+   * that cannot be read stops the start, and nothing is written over it.
+   */
   static open(dataDir: string, settings: Settings, log: DbLog, clock: () => Date = () => new Date()): Db {
     const now = clock();
     mkdirSync(dataDir, { recursive: true });
-    removeLeftovers(dataDir, log);
-    const loaded = readSnapshot(dataDir, settings, log, now);
-    const replayed = replayJournal(path.join(dataDir, JOURNAL_FILE), loaded, log);
-    const setAside = setAsideFaultyRecords(loaded.state, dataDir, log, now);
-    const db = new Db(dataDir, settings, log, clock, loaded.state);
-    db.seq = Math.max(loaded.journalSeq, replayed.lastSeq);
-    const adjusted = db.ensureDemoAccounts(now);
-    const purged = purgeExpiredSessions(db.state, now).length > 0;
-    db.journalBytes = replayed.goodBytes;
-    if (loaded.seeded || setAside || adjusted || purged || replayed.size > 0) db.foldNow();
-    for (const [collection, key, record] of recordsOf(db.state)) {
-      db.durable.set(refOf(collection, key), JSON.stringify(record));
-    }
+    const file = path.join(dataDir, DB_FILE);
+    let sql: Sqlite;
     try {
-      db.openJournal();
+      sql = new Database(file);
+      const check = sql.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new Error(String(check));
     } catch (err) {
-      log.error(`无法打开日志文件 ${db.journalFile}，修改将无法保存`, err);
+      throw new Error(
+        `数据库文件 ${file} 无法读取（${(err as Error).message}），未做任何改动；请修复或移开它后再启动。`,
+        { cause: err },
+      );
     }
-    db.timers.push(
-      setInterval(() => {
-        if (db.journalBytes > 0) db.fold();
-      }, FOLD_INTERVAL_MS),
-      setInterval(() => void db.purgeSessions(), PURGE_INTERVAL_MS),
-    );
-    for (const timer of db.timers) timer.unref();
+    let db: Db;
+    try {
+      if (sql.pragma('journal_mode', { simple: true }) !== 'wal') sql.pragma('journal_mode = WAL');
+      sql.pragma('synchronous = FULL');
+      sql.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
+      sql.pragma('foreign_keys = OFF');
+      // Made complete in one transaction with its first state, so a crash on the way leaves a folder to start again.
+      const fresh =
+        !sql.prepare("SELECT 1 FROM sqlite_master WHERE name = 'meta'").get() ||
+        !sql.prepare("SELECT 1 FROM meta WHERE key = 'schema'").get();
+      if (fresh) sql.exec(SCHEMA);
+      db = new Db(dataDir, settings, log, clock, sql);
+      if (fresh) db.create(now);
+      else db.load();
+    } catch (err) {
+      sql.close();
+      throw err;
+    }
+    db.startUp(now);
     return db;
   }
 
-  /** Makes the settings' demo accounts exist with the settings' phone numbers and passwords. */
-  ensureDemoAccounts(now = new Date()): boolean {
-    let changed = false;
+  /** The first start: an old data folder's state, or the seed, in one transaction. */
+  private create(now: Date): void {
+    const legacy = readLegacyFolder(this.dataDir, this.settings, this.log, now);
+    this.state = legacy?.state ?? seedState(this.settings, now);
+    this.sql.transaction(() => {
+      for (const id of Object.keys(this.state.users)) this.writeUser(id);
+      for (const key of Object.keys(this.state.sessions)) this.writeSession(key);
+      for (const id of Object.keys(this.state.uploads)) this.writeUpload(id);
+      this.s.putMeta.run('schema', SCHEMA_VERSION);
+    })();
+    this.settle(Object.keys(this.state.users));
+    if (legacy) {
+      const aside = keepAside(this.dataDir, legacy.files, now);
+      this.log.warn(`已把旧的数据文件导入 ${this.file}；原文件保留为 ${aside.join('、')}。`);
+    }
+  }
+
+  /** Reads users, sessions and uploads into memory. */
+  private load(): void {
+    const version = this.s.meta.get('schema') as Row | undefined;
+    if (version?.value !== SCHEMA_VERSION) {
+      throw new Error(
+        `数据库文件 ${this.file} 的版本（${version?.value ?? '无'}）与本程序不符，未做任何改动。`,
+      );
+    }
+    const families = new Map<string, Map<string, Row[]>>();
+    for (const f of FAMILIES) {
+      const byUser = new Map<string, Row[]>();
+      for (const row of this.sql
+        .prepare(`SELECT user_id, key, body FROM ${f.table} ORDER BY rowid`)
+        .all() as Row[]) {
+        let list = byUser.get(row.user_id);
+        if (!list) byUser.set(row.user_id, (list = []));
+        list.push(row);
+      }
+      families.set(f.table, byUser);
+    }
+    const progress = new Map(
+      (this.sql.prepare('SELECT user_id, body FROM progress').all() as Row[]).map((r) => [r.user_id, r.body]),
+    );
+    for (const row of this.sql.prepare('SELECT id, body FROM users').all() as Row[]) {
+      const user = this.assemble(
+        row.body,
+        progress.get(row.id),
+        (f) => families.get(f.table)!.get(row.id) ?? [],
+      );
+      this.state.users[row.id] = user;
+      this.remember(user);
+    }
+    for (const row of this.sql.prepare('SELECT key, body FROM sessions').all() as Row[]) {
+      this.state.sessions[row.key] = JSON.parse(row.body);
+    }
+    for (const row of this.sql.prepare('SELECT id, body FROM uploads').all() as Row[]) {
+      this.state.uploads[row.id] = JSON.parse(row.body);
+    }
+  }
+
+  private startUp(now: Date): void {
+    const adjusted = this.ensureDemoAccounts(now);
+    const purged = purgeExpiredSessions(this.state, now);
+    if (adjusted.length || purged.length) {
+      // A folder the server may not write still serves; the changes are made again at the next start.
+      this.commit({ users: adjusted, sessions: purged }).catch((err) =>
+        this.log.error('无法保存启动时的调整', (err as Error).cause ?? err),
+      );
+    }
+    this.timers.push(setInterval(() => void this.purgeSessions(), PURGE_INTERVAL_MS));
+    for (const timer of this.timers) timer.unref();
+  }
+
+  /** A user record from its rows. */
+  private assemble(
+    userBody: string,
+    progressBody: string | undefined,
+    rows: (f: Family) => Row[],
+  ): UserRecord {
+    const user = JSON.parse(userBody) as UserRecord & Record<string, unknown>;
+    const progress = {
+      ...(progressBody ? JSON.parse(progressBody) : {}),
+      learnEvents: [],
+      rounds: [],
+    } as Progress & Record<string, unknown>;
+    user.progress = progress;
+    for (const f of FAMILIES) {
+      const owner = (f.owner === 'user' ? user : progress) as Record<string, unknown>;
+      if (owner[f.field] !== true) continue;
+      const entries = rows(f);
+      owner[f.field] =
+        f.kind === 'list'
+          ? entries.sort((a, b) => Number(a.key) - Number(b.key)).map((r) => JSON.parse(r.body))
+          : Object.fromEntries(entries.map((r) => [r.key, JSON.parse(r.body)]));
+    }
+    return user;
+  }
+
+  /** Notes a user record as the database holds it now. */
+  private remember(user: UserRecord): void {
+    const rows = new Map<string, Map<string, string>>();
+    for (const f of FAMILIES) {
+      const owner = (f.owner === 'user' ? user : user.progress) as unknown as Record<string, unknown>;
+      rows.set(f.table, owner[f.field] === undefined ? new Map() : entriesOf(f, owner[f.field]));
+    }
+    this.written.set(user.id, {
+      progress: user.progress,
+      user: ownBody(user as unknown as Record<string, unknown>, 'user'),
+      progressBody: ownBody(user.progress as unknown as Record<string, unknown>, 'progress'),
+      rows,
+    });
+  }
+
+  /** Writes what changed of a user (every row of a new or replaced record); call inside a transaction. */
+  private writeUser(id: string): void {
+    const user = this.state.users[id];
+    const before = this.written.get(id);
+    if (!user || !before || before.progress !== user.progress) {
+      for (const f of FAMILIES) this.sql.prepare(`DELETE FROM ${f.table} WHERE user_id = ?`).run(id);
+      this.sql.prepare('DELETE FROM progress WHERE user_id = ?').run(id);
+      this.history.clear(id);
+      if (!user) {
+        this.sql.prepare('DELETE FROM users WHERE id = ?').run(id);
+        return;
+      }
+    }
+    const fresh = !before || before.progress !== user.progress;
+    const userBody = ownBody(user as unknown as Record<string, unknown>, 'user');
+    if (fresh || userBody !== before.user) this.s.putUser.run(id, user.phone, userBody);
+    const progressBody = ownBody(user.progress as unknown as Record<string, unknown>, 'progress');
+    if (fresh || progressBody !== before.progressBody) this.s.putProgress.run(id, progressBody);
+    for (const f of FAMILIES) {
+      const owner = (f.owner === 'user' ? user : user.progress) as unknown as Record<string, unknown>;
+      const now = owner[f.field] === undefined ? new Map<string, string>() : entriesOf(f, owner[f.field]);
+      const then = fresh ? new Map<string, string>() : before.rows.get(f.table)!;
+      for (const [key, text] of now) if (then.get(key) !== text) this.s[`put:${f.table}`].run(id, key, text);
+      for (const key of then.keys()) if (!now.has(key)) this.s[`drop:${f.table}`].run(id, key);
+    }
+    if (!fresh) for (const removal of this.removals.get(id) ?? []) this.history.remove(id, removal);
+    this.history.append(id, user.progress.learnEvents, user.progress.rounds);
+  }
+
+  private writeSession(key: string): void {
+    const session = this.state.sessions[key];
+    if (session) this.s.putSession.run(key, session.userId, JSON.stringify(session));
+    else this.s.dropSession.run(key);
+  }
+
+  private writeUpload(id: string): void {
+    const upload = this.state.uploads[id];
+    if (upload) this.s.putUpload.run(id, upload.userId, JSON.stringify(upload));
+    else this.s.dropUpload.run(id);
+  }
+
+  /** After a commit: the records written are what the database holds, and the history written leaves memory. */
+  private settle(userIds: Iterable<string>): void {
+    for (const id of userIds) {
+      this.removals.delete(id);
+      const user = this.state.users[id];
+      if (!user) {
+        this.written.delete(id);
+        continue;
+      }
+      user.progress.learnEvents.length = 0;
+      user.progress.rounds.length = 0;
+      this.remember(user);
+    }
+  }
+
+  /** Puts the named records back to what the database holds, after a commit that failed. */
+  private restore(touched: Touched): void {
+    for (const id of touched.users ?? []) {
+      this.removals.delete(id);
+      this.history.forget(id);
+      const row = this.s.user.get(id) as Row | undefined;
+      const live = this.state.users[id] as unknown as Record<string, unknown> | undefined;
+      if (!row) {
+        delete this.state.users[id];
+        this.written.delete(id);
+        continue;
+      }
+      const progress = (this.s.progress.get(id) as Row | undefined)?.body;
+      const restored = this.assemble(row.body, progress, (f) => this.s[`of:${f.table}`].all(id) as Row[]);
+      // The live record keeps its identity: a request under way holds it.
+      if (live) {
+        for (const key of Object.keys(live)) delete live[key];
+        Object.assign(live, restored);
+      }
+      const user = (live ?? restored) as unknown as UserRecord;
+      this.state.users[id] = user;
+      this.remember(user);
+    }
+    for (const key of touched.sessions ?? []) {
+      const row = this.s.session.get(key) as Row | undefined;
+      if (row) this.state.sessions[key] = JSON.parse(row.body);
+      else delete this.state.sessions[key];
+    }
+    for (const id of touched.uploads ?? []) {
+      const row = this.s.upload.get(id) as Row | undefined;
+      if (row) this.state.uploads[id] = JSON.parse(row.body);
+      else delete this.state.uploads[id];
+    }
+  }
+
+  /** Makes the settings' demo accounts exist with the settings' phone numbers and passwords; the users changed. */
+  ensureDemoAccounts(now = new Date()): string[] {
+    const changed = new Set<string>();
     for (const kind of DEMO_ACCOUNTS) {
       const { phone, password } = demoCredentials(kind, this.settings);
       let user = Object.values(this.state.users).find((u) => u.demo === kind);
@@ -389,84 +473,110 @@ export class Db {
         user = demoUser(kind, this.settings, now);
         if (this.state.users[user.id]) user.id = `${user.id}-${now.getTime()}`;
         this.state.users[user.id] = user;
-        changed = true;
+        changed.add(user.id);
       }
       if (user.phone !== phone) {
         // A registered account that took the phone number gives it up to the settings' account.
         for (const other of Object.values(this.state.users)) {
-          if (other !== user && other.phone === phone) other.phone = `${other.phone}-released`;
+          if (other !== user && other.phone === phone) {
+            other.phone = `${other.phone}-released`;
+            changed.add(other.id);
+          }
         }
         user.phone = phone;
-        changed = true;
+        changed.add(user.id);
       }
       const known = user.passwordHash === demoHashes.get(password);
       if (!user.passwordSetByUser && !known && !verifyPasswordSync(password, user.passwordHash)) {
         user.passwordHash = demoHash(password);
-        changed = true;
+        changed.add(user.id);
       }
     }
-    return changed;
+    return [...changed];
   }
 
   userByPhone(phone: string): UserRecord | undefined {
     return Object.values(this.state.users).find((u) => u.phone === phone);
   }
 
+  /** A user's learning history as seen on `today`. */
+  historyOf(userId: string, today: string, now: Date): UserHistory {
+    return this.history.of(userId, today, now);
+  }
+
+  /** Asks for learning steps of a book to be removed with the user's next commit. */
+  removeHistory(userId: string, removal: HistoryRemoval): void {
+    const list = this.removals.get(userId) ?? [];
+    list.push(removal);
+    this.removals.set(userId, list);
+  }
+
   /**
    * Makes a change durable: call it right after changing the records named in `touched` (without waiting in
-   * between). Resolves once the change is on disk; rejects with a StorageError after undoing it when it cannot be.
+   * between). The change is one transaction, committed to disk when this returns; one that cannot be written is
+   * undone and the promise rejects with a StorageError.
    */
   commit(touched: Touched): Promise<void> {
-    const entries: Pending['entries'] = [];
-    let body = '';
-    for (const collection of COLLECTIONS) {
-      const keys = touched[collection];
-      if (!keys?.length) continue;
-      const records = this.state[collection] as Record<string, unknown>;
-      const items = [...new Set(keys)].map((key) => {
-        const record = records[key];
-        const text = record === undefined ? null : JSON.stringify(record);
-        entries.push([refOf(collection, key), text]);
-        return `${JSON.stringify(key)}:${text ?? 'null'}`;
-      });
-      body += `,${JSON.stringify(collection)}:{${items.join(',')}}`;
+    if (this.closed) return Promise.reject(new StorageError(new Error('数据已关闭')));
+    try {
+      this.sql.transaction(() => {
+        for (const id of new Set(touched.users)) this.writeUser(id);
+        for (const key of new Set(touched.sessions)) this.writeSession(key);
+        for (const id of new Set(touched.uploads)) this.writeUpload(id);
+      })();
+    } catch (err) {
+      this.restore(touched);
+      this.log.error('写入数据库失败，修改未保存', err);
+      return Promise.reject(new StorageError(err));
     }
-    if (!entries.length) return Promise.resolve();
-    return this.enqueue(`{"seq":${++this.seq}${body}}\n`, entries, false);
+    this.settle(new Set(touched.users));
+    this.scheduleCheckpoint();
+    return Promise.resolve();
   }
 
   /** Replaces everything with the seed (test control). */
   reset(now = new Date()): Promise<void> {
-    this.state = seedState(this.settings, now);
-    const entries: Pending['entries'] = [];
-    for (const [collection, key, record] of recordsOf(this.state)) {
-      entries.push([refOf(collection, key), JSON.stringify(record)]);
+    const state = seedState(this.settings, now);
+    const previous = this.state;
+    const written = this.written;
+    try {
+      this.state = state;
+      this.written = new Map();
+      this.sql.transaction(() => {
+        for (const table of ['users', 'progress', 'sessions', 'uploads', ...FAMILIES.map((f) => f.table)]) {
+          this.sql.prepare(`DELETE FROM ${table}`).run();
+        }
+        for (const table of HISTORY_TABLES) this.sql.prepare(`DELETE FROM ${table}`).run();
+        this.history.forget();
+        for (const id of Object.keys(state.users)) this.writeUser(id);
+      })();
+    } catch (err) {
+      this.state = previous;
+      this.written = written;
+      this.history.forget();
+      this.log.error('无法重置数据', err);
+      return Promise.reject(new StorageError(err));
     }
-    const line = `{"seq":${++this.seq},"state":${JSON.stringify(this.state)}}\n`;
-    this.foldWanted = true;
-    return this.enqueue(line, entries, true);
+    this.removals.clear();
+    this.settle(Object.keys(state.users));
+    this.scheduleCheckpoint();
+    return Promise.resolve();
   }
 
-  /** Waits until every change so far is written (or refused). */
-  async flush(): Promise<void> {
-    while (this.running) await this.running;
-  }
-
-  /** Writes what is pending, folds the journal into the snapshot and lets go of the files. */
+  /** Folds the write-ahead log into the database and lets go of the file. */
   async close(): Promise<void> {
     for (const timer of this.timers) clearInterval(timer);
     this.timers = [];
-    await this.flush();
+    if (this.idle) clearTimeout(this.idle);
+    this.idle = null;
+    if (this.closed) return;
     this.closed = true;
-    if (this.journalBytes > 0 || this.needsTruncate) {
-      this.foldWanted = true;
-      this.kick();
-      await this.flush();
+    try {
+      this.sql.pragma('wal_checkpoint(TRUNCATE)');
+    } catch (err) {
+      this.log.warn(`无法整理数据库日志（${(err as Error).message}）`);
     }
-    if (this.fd !== null) {
-      await closeAsync(this.fd).catch(() => undefined);
-      this.fd = null;
-    }
+    this.sql.close();
   }
 
   /** Ends the sessions past their expiry. */
@@ -478,154 +588,23 @@ export class Db {
     );
   }
 
-  /** Asks for the journal to be folded into the snapshot as soon as no write is under way. */
-  fold(): void {
-    this.foldWanted = true;
-    this.kick();
-  }
-
-  private enqueue(line: string, entries: Pending['entries'], reset: boolean): Promise<void> {
-    if (this.closed) return Promise.reject(new StorageError(new Error('数据已关闭')));
-    return new Promise((resolve, reject) => {
-      this.queue.push({ line, entries, reset, resolve, reject });
-      this.kick();
-    });
-  }
-
-  private kick(): void {
-    if (this.running) return;
-    this.running = this.run().finally(() => {
-      this.running = null;
-      if (this.queue.length) this.kick();
-    });
-  }
-
-  private async run(): Promise<void> {
-    for (;;) {
-      if (this.queue.length) await this.writeBatch(this.queue.splice(0));
-      else if (this.foldWanted) {
-        this.foldWanted = false;
-        await this.foldAsync();
-      } else return;
-    }
-  }
-
-  private openJournal(): number {
-    if (this.fd === null) this.fd = openSync(this.journalFile, 'a');
-    return this.fd;
-  }
-
-  private async writeBatch(batch: Pending[]): Promise<void> {
-    const bytes = Buffer.from(batch.map((p) => p.line).join(''), 'utf8');
-    try {
-      const fd = this.openJournal();
-      if (this.needsTruncate) {
-        await ftruncate(fd, this.journalBytes);
-        this.needsTruncate = false;
-      }
-      let offset = 0;
-      while (offset < bytes.length) {
-        const { bytesWritten } = await write(fd, bytes, offset, bytes.length - offset, null);
-        offset += bytesWritten;
-      }
-      await fdatasync(fd);
-    } catch (err) {
-      this.needsTruncate = true;
-      // Changes queued meanwhile were made on top of these: they are undone and refused with them.
-      const failed = batch.concat(this.queue.splice(0));
-      this.rollback();
-      this.log.error(`写入日志失败，${failed.length} 项修改未保存`, err);
-      const error = new StorageError(err);
-      for (const p of failed) p.reject(error);
-      if (this.fd !== null) {
-        await ftruncate(this.fd, this.journalBytes).then(
-          () => (this.needsTruncate = false),
-          () => undefined,
-        );
-      }
-      return;
-    }
-    this.journalBytes += bytes.length;
-    for (const p of batch) {
-      if (p.reset) this.durable.clear();
-      for (const [ref, text] of p.entries) {
-        if (text === null) this.durable.delete(ref);
-        else this.durable.set(ref, text);
-      }
-      p.resolve();
-    }
-    if (this.journalBytes > FOLD_BYTES) this.foldWanted = true;
-  }
-
-  /** Puts every record back to its last durable text; user records keep their identity. */
-  private rollback(): void {
-    const restored: DbState = { version: 1, users: {}, sessions: {}, uploads: {} };
-    for (const [ref, text] of this.durable) {
-      const cut = ref.indexOf('/');
-      const collection = ref.slice(0, cut) as Collection;
-      (restored[collection] as Record<string, unknown>)[ref.slice(cut + 1)] = JSON.parse(text);
-    }
-    for (const [id, user] of Object.entries(restored.users)) {
-      const live = this.state.users[id] as unknown as Record<string, unknown> | undefined;
-      if (!live) continue;
-      for (const key of Object.keys(live)) delete live[key];
-      Object.assign(live, user);
-      restored.users[id] = live as unknown as UserRecord;
-    }
-    this.state = restored;
-  }
-
-  private snapshotText(): string {
-    return JSON.stringify({ ...this.state, journalSeq: this.seq });
-  }
-
-  /** At start-up: the snapshot from what was loaded, and an empty journal. */
-  private foldNow(): void {
-    try {
-      replaceFileSync(this.file, this.snapshotText());
-    } catch (err) {
-      this.log.error(`无法写入数据文件 ${this.file}`, err);
-      // The journal stays and is replayed next time; only a torn tail must go before anything is appended.
-      try {
-        if (existsSync(this.journalFile)) truncateSync(this.journalFile, this.journalBytes);
-      } catch {}
-      return;
-    }
-    try {
-      if (existsSync(this.journalFile)) truncateSync(this.journalFile, 0);
-      this.journalBytes = 0;
-    } catch (err) {
-      this.log.error(`无法清空日志文件 ${this.journalFile}`, err);
-    }
-  }
-
-  private async foldAsync(): Promise<void> {
-    const text = this.snapshotText();
-    const tmp = `${this.file}.${process.pid}.${Date.now()}.tmp`;
-    try {
-      const fd = await openAsync(tmp, 'w');
-      try {
-        await writeFile(fd, text, 'utf8');
-        await fsync(fd);
-      } finally {
-        await closeAsync(fd);
-      }
-      await rename(tmp, this.file);
-      syncDirSync(this.dataDir);
-    } catch (err) {
-      this.log.error(`无法写入数据文件 ${this.file}，修改仍在日志中`, err);
-      await unlink(tmp).catch(() => undefined);
-      return;
-    }
-    // Every line the journal holds is in the snapshot now (its seq is at most the snapshot's).
-    if (this.fd !== null) {
-      try {
-        await ftruncate(this.fd, 0);
-        this.journalBytes = 0;
-        this.needsTruncate = false;
-      } catch (err) {
-        this.log.error(`无法清空日志文件 ${this.journalFile}`, err);
-      }
+  /**
+   * Empties the write-ahead log once writes pause. SQLite folds it at every 1000 pages as well, but only up to
+   * the oldest reader; a checkpoint when idle lets the file shrink back.
+   */
+  private scheduleCheckpoint(): void {
+    if (this.idle) this.idle.refresh();
+    else {
+      this.idle = setTimeout(() => {
+        this.idle = null;
+        if (this.closed) return;
+        try {
+          this.sql.pragma('wal_checkpoint(TRUNCATE)');
+        } catch (err) {
+          this.log.warn(`无法整理数据库日志（${(err as Error).message}）`);
+        }
+      }, IDLE_CHECKPOINT_MS);
+      this.idle.unref();
     }
   }
 }

@@ -4,7 +4,8 @@ import { ApiError } from './http';
 
 /**
  * scrypt on a few worker threads of its own. Node's asynchronous scrypt runs on the same small thread pool as file
- * writes, so a flood of logins would hold back every journal write; here hashing waits in its own bounded queue.
+ * reads and writes, so a flood of logins would hold back every upload and static file; here hashing waits in its
+ * own bounded queue.
  */
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');

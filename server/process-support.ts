@@ -36,13 +36,19 @@ export async function startServerProcess(
   dataDir: string,
   port: number,
   env: Record<string, string> = {},
-  /** Runs it as this user (only a root process may ask). */
-  user?: { uid: number; gid: number },
+  /**
+   * Without the capabilities that let root read and write past file modes (only for a root process): it then reads
+   * the checkout as its owner, even in a folder no other user may enter, and writes only where the modes allow.
+   */
+  withoutFileOverride = false,
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const node = [process.execPath, '--import', 'tsx', MAIN];
+  const [command, ...args] = withoutFileOverride
+    ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--', ...node]
+    : node;
+  const child = spawn(command!, args, {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...user,
   });
   let output = '';
   child.stderr!.on('data', (chunk) => (output += String(chunk)));

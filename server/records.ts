@@ -1,7 +1,7 @@
 import Ajv, { type ErrorObject } from 'ajv';
 
 /**
- * The shape of every record in the data file, checked one record at a time when the state is loaded: a record that
+ * The shape of every record of an old data folder, checked one record at a time when it is imported: a record that
  * does not fit is set aside instead of making the requests that read it fail later.
  */
 const str = { type: 'string' };

@@ -1,5 +1,6 @@
 import type { WordRecord } from '../seed/build-word';
 import type { Catalog } from '../seed/catalog';
+import type { UserHistory } from '../history';
 import type { Dimension, NewWordEntry, Progress, WordMark } from '../state';
 import { instantOnDay, resolveDay, type DayRef } from './dates';
 
@@ -24,6 +25,8 @@ export class Learner {
     readonly today: string,
     /** The moment of the request: records without a time of their own are dated no later. */
     readonly now: Date,
+    /** The learning steps and rounds, read from the database by day and book. */
+    readonly history: UserHistory,
   ) {}
 
   day(ref: DayRef): string {
@@ -67,7 +70,14 @@ export class Learner {
 
   /** In the new-word book of that book (any book when none is given), in any dimension. */
   isNewWord(wordId: string, bookId?: string): boolean {
-    return this.newWordEntries({ wordId, bookId }).length > 0;
+    // Entries are kept by book, word and dimension: with a book, three lookups instead of a pass over them all.
+    if (bookId !== undefined) {
+      return DIMENSIONS.some((d) => {
+        const e = this.progress.newWords[`${bookId}|${wordId}|${d}`];
+        return e?.bookId === bookId && e.wordId === wordId;
+      });
+    }
+    return this.newWordEntries({ wordId }).length > 0;
   }
 
   isMastered(wordId: string, bookId?: string): boolean {
@@ -94,9 +104,7 @@ export class Learner {
   learnedWordIds(bookId: string): Set<string> {
     const ids = new Set<string>();
     const inBook = new Set(this.catalog.wordsOfBook(bookId));
-    for (const e of this.progress.learnEvents) {
-      if (e.bookId === bookId && !e.isReview && inBook.has(e.wordId)) ids.add(e.wordId);
-    }
+    for (const id of this.history.stepWords(bookId)) if (inBook.has(id)) ids.add(id);
     for (const unit of this.catalog.book(bookId)?.units ?? []) {
       for (const dimension of DIMENSIONS) {
         for (const id of this.progress.planItems[`${unit.planItemId}|${dimension}`]?.learnedWordIds ?? []) {

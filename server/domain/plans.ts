@@ -1,7 +1,10 @@
 import type { StudyPlanRecord } from '../state';
 import { addDays, diffDays } from './dates';
 import type { Learner } from './learner';
-import { reviewTrack, type ReviewWord } from './reviews';
+import { reviewTrack, reviewWordsOn, type ReviewWord } from './reviews';
+
+/** How far past today the plan's days reach at most. */
+const PLAN_DAYS_AHEAD = 366;
 
 export interface PlanDay {
   title?: string;
@@ -13,34 +16,32 @@ export interface PlanDay {
   reviewedCount: number;
 }
 
-/** Words of the book learnt for the plan on one day, in the order they were learnt. */
-function learntOn(learner: Learner, bookId: string, day: string): string[] {
-  const ids: string[] = [];
-  for (const e of learner.progress.learnEvents) {
-    if (
-      e.bookId === bookId &&
-      e.isPlan &&
-      !e.isReview &&
-      learner.day(e.day) === day &&
-      !ids.includes(e.wordId)
-    ) {
-      ids.push(e.wordId);
+/** The words learnt for the plan of a book, by day: each day's in the order they were learnt. */
+class PlanLearning {
+  private readonly byDay = new Map<string, string[]>();
+
+  constructor(learner: Learner, bookId: string, to?: string) {
+    for (const row of learner.history.learnt(bookId, true, undefined, to)) {
+      const ids = this.byDay.get(row.day) ?? [];
+      if (!ids.includes(row.wordId)) ids.push(row.wordId);
+      this.byDay.set(row.day, ids);
     }
   }
-  return ids;
-}
 
-function learntBefore(learner: Learner, bookId: string, day: string): Set<string> {
-  const ids = new Set<string>();
-  for (const e of learner.progress.learnEvents) {
-    if (e.bookId === bookId && e.isPlan && !e.isReview && learner.day(e.day) < day) ids.add(e.wordId);
+  on(day: string): string[] {
+    return [...(this.byDay.get(day) ?? [])];
   }
-  return ids;
+
+  before(day: string): Set<string> {
+    const ids = new Set<string>();
+    for (const [d, words] of this.byDay) if (d < day) for (const id of words) ids.add(id);
+    return ids;
+  }
 }
 
-function plannedOn(learner: Learner, plan: StudyPlanRecord, day: string): number {
+function plannedOn(learner: Learner, learning: PlanLearning, plan: StudyPlanRecord, day: string): number {
   const total = learner.catalog.wordsOfBook(plan.bookId).length;
-  const left = total - learntBefore(learner, plan.bookId, day).size;
+  const left = total - learning.before(day).size;
   return Math.max(0, Math.min(plan.dailyTargetCount, left));
 }
 
@@ -67,11 +68,13 @@ export function planDays(learner: Learner, bookId: string): PlanDay[] {
   const today = learner.today;
   const start = learner.day(plan.startDay);
   const total = learner.catalog.wordsOfBook(bookId).length;
-  const reviews = reviewTrack(learner, bookId, true);
+  const learning = new PlanLearning(learner, bookId);
+  // The coming days end once the book is done, at most a year and a day ahead.
+  const reviews = reviewTrack(learner, bookId, true, start, addDays(today, PLAN_DAYS_AHEAD + 1));
   const rows: PlanDay[] = [];
   for (let day = start; day <= today; day = addDays(day, 1)) {
-    const planned = plannedOn(learner, plan, day);
-    const learnt = learntOn(learner, bookId, day).length;
+    const planned = plannedOn(learner, learning, plan, day);
+    const learnt = learning.on(day).length;
     const due = reviewCounts(reviews.on(day));
     rows.push({
       date: day,
@@ -83,8 +86,8 @@ export function planDays(learner: Learner, bookId: string): PlanDay[] {
     });
   }
   // Coming days: what is left once today's target is met, a day's target at a time.
-  const todayLeft = Math.max(0, plannedOn(learner, plan, today) - learntOn(learner, bookId, today).length);
-  let left = total - learntBefore(learner, bookId, addDays(today, 1)).size - (start <= today ? todayLeft : 0);
+  const todayLeft = Math.max(0, plannedOn(learner, learning, plan, today) - learning.on(today).length);
+  let left = total - learning.before(addDays(today, 1)).size - (start <= today ? todayLeft : 0);
   for (let day = addDays(today, 1); left > 0 || day === addDays(today, 1); day = addDays(day, 1)) {
     const planned = Math.max(0, Math.min(plan.dailyTargetCount, left));
     rows.push({
@@ -96,7 +99,7 @@ export function planDays(learner: Learner, bookId: string): PlanDay[] {
       reviewedCount: 0,
     });
     left -= planned;
-    if (diffDays(day, today) > 366) break;
+    if (diffDays(day, today) > PLAN_DAYS_AHEAD) break;
   }
   if (plan.demoRows) {
     // The demo plan also shows a date written with a one-digit zone offset and a day that has no date yet.
@@ -126,9 +129,10 @@ export function todayStatistics(learner: Learner, bookId: string) {
       remainingReviewCount: 0,
     };
   }
-  const planned = plannedOn(learner, plan, learner.today);
-  const learnt = learntOn(learner, bookId, learner.today).length;
-  const reviews = reviewCounts(reviewTrack(learner, bookId, true).on(learner.today));
+  const learning = new PlanLearning(learner, bookId, learner.today);
+  const planned = plannedOn(learner, learning, plan, learner.today);
+  const learnt = learning.on(learner.today).length;
+  const reviews = reviewCounts(reviewWordsOn(learner, bookId, true, learner.today));
   return {
     isPlanEmpty: false,
     plannedNewWordsCount: planned,
@@ -142,9 +146,10 @@ export function todayStatistics(learner: Learner, bookId: string) {
 export function todayPlanWordIds(learner: Learner, bookId: string): string[] {
   const plan = learner.progress.plans[bookId];
   if (!plan) return [];
-  const planned = plannedOn(learner, plan, learner.today);
-  const before = learntBefore(learner, bookId, learner.today);
-  const ids = learntOn(learner, bookId, learner.today);
+  const learning = new PlanLearning(learner, bookId, learner.today);
+  const planned = plannedOn(learner, learning, plan, learner.today);
+  const before = learning.before(learner.today);
+  const ids = learning.on(learner.today);
   for (const id of learner.catalog.wordsOfBook(bookId)) {
     if (ids.length >= planned) break;
     if (!before.has(id) && !ids.includes(id)) ids.push(id);

@@ -1,8 +1,10 @@
-import { addDays } from './dates';
+import { EPOCH } from '../history';
+import { addDays, diffDays } from './dates';
 import type { Learner } from './learner';
 
 /** Days after learning on which a word comes back for review. */
 export const REVIEW_INTERVALS = [1, 2, 4, 7, 15];
+const LONGEST_INTERVAL = Math.max(...REVIEW_INTERVALS);
 
 export interface ReviewWord {
   wordId: string;
@@ -10,13 +12,22 @@ export interface ReviewWord {
 }
 
 /**
- * Review days of one textbook in one track (unit study or the plan), as a map from day to the words due: the
- * days laid down in advance, then every word learnt on a day at the review intervals, then words marked vague on
- * the day they were marked. A laid-down day may repeat a word; derived words come once a day.
+ * Review days of one textbook in one track (unit study or the plan) within [from, to], as a map from day to the
+ * words due: the days laid down in advance, then every word learnt on a day at the review intervals, then words
+ * marked vague on the day they were marked. A laid-down day may repeat a word; derived words come once a day.
+ * Only the learning of the days that can fall due in the range is read.
  */
-function reviewSchedule(learner: Learner, bookId: string, isPlan: boolean): Map<string, string[]> {
+function reviewSchedule(
+  learner: Learner,
+  bookId: string,
+  isPlan: boolean,
+  from: string,
+  to: string,
+): Map<string, string[]> {
   const days = new Map<string, string[]>();
+  const inRange = (day: string) => day >= from && day <= to;
   const add = (day: string, wordId: string, allowRepeat = false) => {
+    if (!inRange(day)) return;
     const list = days.get(day) ?? [];
     if (allowRepeat || !list.includes(wordId)) list.push(wordId);
     days.set(day, list);
@@ -24,22 +35,35 @@ function reviewSchedule(learner: Learner, bookId: string, isPlan: boolean): Map<
   for (const scheduled of learner.progress.reviewSchedule) {
     if (scheduled.bookId !== bookId || scheduled.isPlan !== isPlan) continue;
     const day = learner.day(scheduled.day);
+    if (!inRange(day)) continue;
     if (!days.has(day)) days.set(day, []);
     for (const wordId of scheduled.wordIds) add(day, wordId, true);
   }
-  const learnt: Array<[string, string]> = [];
-  for (const e of learner.progress.learnEvents) {
-    if (e.bookId === bookId && e.isPlan === isPlan && !e.isReview && !e.seeded)
-      learnt.push([learner.day(e.day), e.wordId]);
-  }
-  if (!isPlan) {
-    for (const r of learner.progress.rounds) {
-      if (r.bookId !== bookId || r.stage !== 2 || r.seeded) continue;
-      for (const item of r.items) learnt.push([learner.day(r.day), item.wordId]);
+  // Rounds count for unit study only; the rows come in the order the records were made, steps before rounds.
+  // One day needs only the days that fall due on it; a range, every day that can.
+  const rows =
+    from === to
+      ? learner.history.learntOn(
+          bookId,
+          isPlan,
+          REVIEW_INTERVALS.map((gap) => addDays(from, -gap)),
+        )
+      : learner.history.learnt(bookId, isPlan, addDays(from, -LONGEST_INTERVAL), addDays(to, -1));
+  const learnt = rows.filter((r) => !r.seeded);
+  // The review days of each learning day in the range, worked out once per day: a day holds many rows.
+  const first = diffDays(from, EPOCH);
+  const last = diffDays(to, EPOCH);
+  const dueDays = new Map<string, string[]>();
+  for (const { day, wordId } of learnt) {
+    let due = dueDays.get(day);
+    if (!due) {
+      const n = diffDays(day, EPOCH);
+      due = REVIEW_INTERVALS.filter((gap) => n + gap >= first && n + gap <= last).map((gap) =>
+        addDays(day, gap),
+      );
+      dueDays.set(day, due);
     }
-  }
-  for (const [day, wordId] of learnt) {
-    for (const gap of REVIEW_INTERVALS) add(addDays(day, gap), wordId);
+    for (const reviewDay of due) add(reviewDay, wordId);
   }
   for (const m of Object.values(learner.progress.marks)) {
     if (m.bookId === bookId && m.blurryDay) add(learner.day(m.blurryDay), m.wordId);
@@ -48,20 +72,22 @@ function reviewSchedule(learner: Learner, bookId: string, isPlan: boolean): Map<
 }
 
 export interface ReviewTrack {
-  /** The days that have reviews, in no particular order. */
+  /** The days of the range that have reviews, in no particular order. */
   days: string[];
-  /** The words due on a day, each with whether a review on that day's behalf ticked it off. */
+  /** The words due on a day of the range, each with whether a review on that day's behalf ticked it off. */
   on(day: string): ReviewWord[];
 }
 
-/** The reviews of one track, worked out once for a request that asks about many days. */
-export function reviewTrack(learner: Learner, bookId: string, isPlan: boolean): ReviewTrack {
-  const schedule = reviewSchedule(learner, bookId, isPlan);
-  const reviewed = new Set<string>();
-  for (const e of learner.progress.learnEvents) {
-    if (e.isReview && e.bookId === bookId && e.isPlan === isPlan)
-      reviewed.add(`${learner.day(e.reviewDay ?? e.day)}|${e.wordId}`);
-  }
+/** The reviews of one track over the days [from, to], worked out once for a request that asks about many days. */
+export function reviewTrack(
+  learner: Learner,
+  bookId: string,
+  isPlan: boolean,
+  from: string,
+  to: string,
+): ReviewTrack {
+  const schedule = reviewSchedule(learner, bookId, isPlan, from, to);
+  const reviewed = learner.history.reviewed(bookId, isPlan, from, to);
   return {
     days: [...schedule.keys()],
     on: (day) =>
@@ -70,7 +96,7 @@ export function reviewTrack(learner: Learner, bookId: string, isPlan: boolean): 
 }
 
 export function reviewWordsOn(learner: Learner, bookId: string, isPlan: boolean, day: string): ReviewWord[] {
-  return reviewTrack(learner, bookId, isPlan).on(day);
+  return reviewTrack(learner, bookId, isPlan, day, day).on(day);
 }
 
 /** Every track that has reviews: each textbook's unit study, and the plans. */
@@ -78,8 +104,7 @@ export function reviewTracks(learner: Learner): Array<{ bookId: string; isPlan: 
   const tracks = new Map<string, { bookId: string; isPlan: boolean }>();
   const add = (bookId: string, isPlan: boolean) => tracks.set(`${bookId}|${isPlan}`, { bookId, isPlan });
   for (const s of learner.progress.reviewSchedule) add(s.bookId, s.isPlan);
-  for (const e of learner.progress.learnEvents) add(e.bookId, e.isPlan);
-  for (const r of learner.progress.rounds) add(r.bookId, false);
+  for (const t of learner.history.tracks()) add(t.bookId, t.isPlan);
   for (const m of Object.values(learner.progress.marks)) if (m.blurryDay) add(m.bookId, false);
   return [...tracks.values()];
 }

@@ -1,67 +1,22 @@
-import { addDays, daysInMonth } from './dates';
+import { emptyActivity, EPOCH, type DayActivity } from '../history';
+import { addDays, daysInMonth, diffDays } from './dates';
 import type { Learner } from './learner';
 import { reviewTrack, reviewTracks } from './reviews';
 
-/** Minutes a learning step and a review step count for, as neither reports its own duration. */
-const LEARN_STEP_MINUTES = 0.5;
-const REVIEW_STEP_MINUTES = 0.25;
-
-export interface DayActivity {
-  learnedWordIds: Set<string>;
-  reviewedWordIds: Set<string>;
-  testWordCount: number;
-  learningMinutes: number;
-  testMinutes: number;
-}
-
-function emptyActivity(): DayActivity {
-  return {
-    learnedWordIds: new Set(),
-    reviewedWordIds: new Set(),
-    testWordCount: 0,
-    learningMinutes: 0,
-    testMinutes: 0,
-  };
-}
-
-/** What the user did on each day, from learning steps and rounds. */
-export function activityByDay(learner: Learner, bookId?: string): Map<string, DayActivity> {
-  const days = new Map<string, DayActivity>();
-  const of = (day: string) => {
-    let a = days.get(day);
-    if (!a) days.set(day, (a = emptyActivity()));
-    return a;
-  };
-  for (const e of learner.progress.learnEvents) {
-    if (bookId !== undefined && e.bookId !== bookId) continue;
-    const a = of(learner.day(e.day));
-    if (e.isReview) {
-      a.reviewedWordIds.add(e.wordId);
-      a.learningMinutes += REVIEW_STEP_MINUTES;
-    } else {
-      a.learnedWordIds.add(e.wordId);
-      a.learningMinutes += LEARN_STEP_MINUTES;
-    }
-  }
-  for (const r of learner.progress.rounds) {
-    if (bookId !== undefined && r.bookId !== bookId) continue;
-    const a = of(learner.day(r.day));
-    const minutes = r.totalDurationMs / 60_000;
-    if (r.stage === 2) {
-      a.learningMinutes += minutes;
-      for (const i of r.items) a.learnedWordIds.add(i.wordId);
-    } else {
-      a.testMinutes += minutes;
-      a.testWordCount += r.wordCount;
-    }
-  }
-  return days;
+/** What the user did on each day of [from, to] that has anything, in one textbook or all. */
+function activityByDay(
+  learner: Learner,
+  from: string,
+  to: string,
+  bookId?: string,
+): Map<string, DayActivity> {
+  return learner.history.activity(from, to, bookId);
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 export function weeklyWordVolume(learner: Learner, weekStartDate: string, bookId?: string) {
-  const activity = activityByDay(learner, bookId);
+  const activity = activityByDay(learner, weekStartDate, addDays(weekStartDate, 6), bookId);
   const days = Array.from({ length: 7 }, (_, i) => {
     const date = addDays(weekStartDate, i);
     const a = activity.get(date) ?? emptyActivity();
@@ -87,7 +42,7 @@ export function weeklyWordVolume(learner: Learner, weekStartDate: string, bookId
 }
 
 export function weeklyDuration(learner: Learner, weekStartDate: string) {
-  const activity = activityByDay(learner);
+  const activity = activityByDay(learner, weekStartDate, addDays(weekStartDate, 6));
   const days = Array.from({ length: 7 }, (_, i) => {
     const date = addDays(weekStartDate, i);
     const a = activity.get(date) ?? emptyActivity();
@@ -111,38 +66,34 @@ export function weeklyDuration(learner: Learner, weekStartDate: string) {
 }
 
 /** Days in a row with some activity, ending today (or yesterday, while today has none yet). */
-export function continuousDays(learner: Learner): number {
-  const activity = activityByDay(learner);
-  let day = activity.has(learner.today) ? learner.today : addDays(learner.today, -1);
+export function continuousDays(learner: Learner, activity = learner.history.activeDays()): number {
+  const today = diffDays(learner.today, EPOCH);
+  let day = activity.has(today) ? today : today - 1;
   let n = 0;
   while (activity.has(day)) {
     n += 1;
-    day = addDays(day, -1);
+    day -= 1;
   }
   return n;
 }
 
 export function overview(learner: Learner) {
-  const activity = activityByDay(learner);
+  const days = learner.history.activeDays();
   const learned = new Set<string>();
   for (const book of learner.catalog.books) for (const id of learner.learnedWordIds(book.id)) learned.add(id);
-  const today = activity.get(learner.today);
+  const today = diffDays(learner.today, EPOCH);
+  const now = activityByDay(learner, learner.today, learner.today).get(learner.today);
   return {
     totalLearnedWordCount: learned.size,
-    persistenceDays: [...activity.keys()].filter((d) => d <= learner.today).length,
-    continuousDays: continuousDays(learner),
-    todayLearnedCount: today?.learnedWordIds.size ?? 0,
-    todayReviewedCount: today?.reviewedWordIds.size ?? 0,
+    persistenceDays: [...days].filter((d) => d <= today).length,
+    continuousDays: continuousDays(learner, days),
+    todayLearnedCount: now?.learnedWordIds.size ?? 0,
+    todayReviewedCount: now?.reviewedWordIds.size ?? 0,
   };
 }
 
 export function summary(learner: Learner) {
-  let learning = 0;
-  let test = 0;
-  for (const a of activityByDay(learner).values()) {
-    learning += a.learningMinutes;
-    test += a.testMinutes;
-  }
+  const { learningMinutes: learning, testMinutes: test } = learner.history.totals();
   const books = learner.catalog.books.filter((b) => learner.learnedWordIds(b.id).size > 0);
   return {
     totalLearningHours: round1(learning / 60),
@@ -151,20 +102,22 @@ export function summary(learner: Learner) {
   };
 }
 
-/** The reviews due on a day across every track, worked out once for a request that asks about many days. */
-function dueOn(learner: Learner) {
+/** The reviews due on the days of [from, to] across every track, worked out once for the range. */
+function dueOn(learner: Learner, from: string, to: string) {
   const tracks = reviewTracks(learner).map((t) => ({
     ...t,
-    reviews: reviewTrack(learner, t.bookId, t.isPlan),
+    reviews: reviewTrack(learner, t.bookId, t.isPlan, from, to),
   }));
   return (day: string) =>
     tracks.flatMap(({ bookId, isPlan, reviews }) => reviews.on(day).map((w) => ({ bookId, isPlan, ...w })));
 }
 
 export function monthlyStatus(learner: Learner, year: number, month: number) {
-  const activity = activityByDay(learner);
-  const due = dueOn(learner);
   const mm = String(month).padStart(2, '0');
+  const first = `${year}-${mm}-01`;
+  const last = `${year}-${mm}-${String(daysInMonth(year, month)).padStart(2, '0')}`;
+  const activity = activityByDay(learner, first, last);
+  const due = dueOn(learner, first, last);
   return Array.from({ length: daysInMonth(year, month) }, (_, i) => {
     const date = `${year}-${mm}-${String(i + 1).padStart(2, '0')}`;
     const a = activity.get(date);
@@ -194,8 +147,7 @@ export function dailyRecord(learner: Learner, date: string) {
   const learning: Array<Record<string, unknown>> = [];
   const reviews: Array<Record<string, unknown>> = [];
   const seen = new Set<string>();
-  for (const e of learner.progress.learnEvents) {
-    if (learner.day(e.day) !== date) continue;
+  for (const e of learner.history.firstStepsOn(date)) {
     const key = `${e.isReview ? 'r' : 'l'}|${e.bookId}|${e.wordId}`;
     if (seen.has(key)) continue;
     seen.add(key);
@@ -209,21 +161,18 @@ export function dailyRecord(learner: Learner, date: string) {
     };
     (e.isReview ? reviews : learning).push(record);
   }
-  for (const r of learner.progress.rounds) {
-    if (learner.day(r.day) !== date || r.stage !== 2) continue;
-    for (const i of r.items) {
-      const key = `l|${r.bookId}|${i.wordId}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      learning.push({
-        id: `${date}-${key.replace(/\|/g, '-')}`,
-        wordId: i.wordId,
-        word: wordOf(i.wordId),
-        bookId: r.bookId,
-        bookName: bookName(r.bookId),
-        learnedAt: learner.instant(r.day, r.at),
-      });
-    }
+  for (const { round: r, wordId } of learner.history.firstItemsOn(date, 2)) {
+    const key = `l|${r.bookId}|${wordId}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    learning.push({
+      id: `${date}-${key.replace(/\|/g, '-')}`,
+      wordId,
+      word: wordOf(wordId),
+      bookId: r.bookId,
+      bookName: bookName(r.bookId),
+      learnedAt: learner.instant(r.day, r.at),
+    });
   }
   const groups = (records: Array<Record<string, unknown>>) => {
     const byBook = new Map<string, string[]>();
@@ -239,7 +188,11 @@ export function dailyRecord(learner: Learner, date: string) {
       records: ids,
     }));
   };
-  const dueWords = dueOn(learner)(date).map((w) => ({
+  const dueWords = dueOn(
+    learner,
+    date,
+    date,
+  )(date).map((w) => ({
     id: `${date}-due-${w.bookId}-${w.wordId}-${w.isPlan ? 'p' : 'u'}`,
     wordId: w.wordId,
     word: wordOf(w.wordId),
@@ -276,17 +229,7 @@ export function bookAnalyses(learner: Learner) {
     const total = learner.catalog.wordsOfBook(book.id).length;
     if (!total) continue;
     const learned = learner.learnedWordIds(book.id).size;
-    let last: string | null = null;
-    for (const e of learner.progress.learnEvents) {
-      if (e.bookId !== book.id) continue;
-      const at = learner.instant(e.day, e.at);
-      if (!last || at > last) last = at;
-    }
-    for (const r of learner.progress.rounds) {
-      if (r.bookId !== book.id) continue;
-      const at = learner.instant(r.day, r.at);
-      if (!last || at > last) last = at;
-    }
+    const last = learner.history.lastAt(book.id);
     if (!learned && !last) continue;
     result.push({
       bookId: book.id,

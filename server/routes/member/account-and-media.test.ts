@@ -177,14 +177,19 @@ describe('text to speech', () => {
 });
 
 describe('upload', () => {
-  it('stores a picture and serves it back from the link it replies with', async () => {
+  /** The demo user uploads one picture. */
+  const uploadPicture = () => {
     const body = multipart([{ name: 'me.png', type: 'image/png', data: PNG }]);
-    const res = await demo.app.inject({
+    return demo.app.inject({
       method: 'POST',
       url: '/api/member/upload',
       payload: body.payload,
       headers: { ...body.headers, authorization: `Bearer ${demo.token}` },
     });
+  };
+
+  it('stores a picture and serves it back from the link it replies with', async () => {
+    const res = await uploadPicture();
     expect(res.statusCode).toBe(200);
     const [file] = res.json().successFiles;
     expect(file.downloadUrl).toMatch(/^\/uploads\/[0-9a-f]{24}\.png$/);
@@ -237,6 +242,23 @@ describe('upload', () => {
       '/uploads/state.json',
     ]) {
       expect((await demo.app.inject({ url })).statusCode, url).toBe(404);
+    }
+  });
+
+  it.each([
+    ['the owner', 'avatar', 200],
+    ['the owner', 'feedback picture', 200],
+    ['another user', 'avatar', 400],
+    ['another user', 'feedback picture', 400],
+  ])('lets %s keep an upload as %s: %i', async (who, use, status) => {
+    const link: string = (await uploadPicture()).json().successFiles[0].downloadUrl;
+    const api = who === 'the owner' ? demo.api : client(demo.app, await login(demo.app, SECOND));
+    for (const url of [link, `https://any.example${link}`]) {
+      const reply =
+        use === 'avatar'
+          ? await api.put('api/member/profile/avatar', { avatar: url })
+          : await api.post('api/member/feedbacks', { content: '截图在此', imageUrls: [url] });
+      expect(reply.statusCode, url).toBe(status);
     }
   });
 });

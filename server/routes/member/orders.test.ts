@@ -54,6 +54,30 @@ describe('orders', SLOW, () => {
     expect(bad.status).toBe(1);
   });
 
+  it.each([
+    ['create', { paymentMethod: 'WeChat', terminalType: 'AndroidApp' }, 200],
+    ['create', { paymentMethod: 'WeChat', terminalType: 'IosApp' }, 200],
+    ['create', {}, 200],
+    ['create', { paymentMethod: 'Alipay' }, 400],
+    ['create', { paymentMethod: 'wechat' }, 400],
+    ['create', { paymentMethod: '' }, 400],
+    ['create', { terminalType: 'H5' }, 400],
+    ['create', { terminalType: '<script>' }, 400],
+    ['pay', { paymentMethod: 'WeChat', terminalType: 'AndroidApp' }, 200],
+    ['pay', { paymentMethod: 'Alipay', terminalType: 'IosApp' }, 400],
+    ['pay', { paymentMethod: 'WeChat', terminalType: 'Windows' }, 400],
+  ])('%s with %j answers %i', async (action, fields, status) => {
+    const { api } = await demo();
+    const before = (await api.json(base)).totalCount;
+    const res =
+      action === 'create'
+        ? await api.post(`${base}/word-one-on-one/create`, fields)
+        : await api.post(`${base}/pay`, { orderNo: SEEDED_ORDERS.payable, ...fields });
+    expect(res.statusCode).toBe(status);
+    const made = action === 'create' && status === 200 ? 1 : 0;
+    expect((await api.json(base)).totalCount).toBe(before + made);
+  });
+
   it("answers 404 for an unknown order and for another user's", async () => {
     const { app, api } = await demo();
     const made = await api.send(`${base}/word-one-on-one/create`, { paymentMethod: 'WeChat' });

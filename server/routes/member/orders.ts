@@ -15,7 +15,9 @@ declare module '../../state' {
 /** The rule a referral code must meet before the binding accepts it. */
 export const INVITE_CODE_RE = /^[A-Za-z0-9_-]{1,32}$/;
 const ORDER_NO = { type: 'string', minLength: 1, maxLength: 64 };
-const METHOD = { type: 'string', maxLength: 32 };
+/** The values the app sends: it pays through WeChat, from the Android or the iOS app. */
+const PAYMENT_METHOD = { type: 'string', enum: ['WeChat'] };
+const TERMINAL_TYPE = { type: 'string', enum: ['AndroidApp', 'IosApp'] };
 
 // Stand-in payment parameters are signed with a key that lives only in this process: nothing outside can forge
 // them, and they are worthless anywhere else.
@@ -72,8 +74,8 @@ export default function orderRoutes(app: FastifyInstance, deps: Deps): void {
     {
       schema: {
         body: obj({
-          paymentMethod: METHOD,
-          terminalType: METHOD,
+          paymentMethod: PAYMENT_METHOD,
+          terminalType: TERMINAL_TYPE,
           openId: S.text(128),
           distributorInviteCode: S.text(64),
         }),
@@ -84,7 +86,7 @@ export default function orderRoutes(app: FastifyInstance, deps: Deps): void {
       const now = deps.clock();
       const code = (request.body.distributorInviteCode ?? '').trim();
       const order = newOrder(`ord-${randomBytes(8).toString('hex')}`, newOrderNo(now), now.toISOString(), {
-        paymentMethod: request.body.paymentMethod || 'WeChat',
+        paymentMethod: request.body.paymentMethod ?? 'WeChat',
         terminalType: request.body.terminalType ?? '',
         ...(INVITE_CODE_RE.test(code) ? { distributorInviteCode: code.toUpperCase() } : {}),
       });
@@ -128,14 +130,15 @@ export default function orderRoutes(app: FastifyInstance, deps: Deps): void {
     '/pay',
     {
       schema: {
-        body: obj({ orderNo: ORDER_NO, paymentMethod: METHOD, terminalType: METHOD }, ['orderNo']),
+        body: obj({ orderNo: ORDER_NO, paymentMethod: PAYMENT_METHOD, terminalType: TERMINAL_TYPE }, [
+          'orderNo',
+        ]),
       },
     },
     async (request) => {
       const order =
         (await orders(request)).find((o) => o.orderNo === request.body.orderNo) ?? notFound('订单不存在');
       if (order.status !== 1) fail(400, '订单当前状态不能支付');
-      if ((request.body.paymentMethod ?? 'WeChat') !== 'WeChat') fail(400, '暂不支持该支付方式');
       if (order.withoutPayment) return { orderNo: order.orderNo };
       return { orderNo: order.orderNo, weChatAppPayment: paymentParameters(order, deps.clock()) };
     },

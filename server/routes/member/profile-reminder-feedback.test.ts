@@ -120,6 +120,28 @@ describe('feedback', () => {
     expect((await demo.api.post('api/member/feedbacks', body)).statusCode).toBe(status);
   });
 
+  it.each([
+    ['NUL, bell and escape', 'a\u0000b\u0007c\u001b[31md', 'abc[31md'],
+    ['DEL and a C1 control', 'x\u007fy\u0085z', 'xyz'],
+    ['a carriage return', 'line\r\nnext', 'line\nnext'],
+    ['newlines and tabs', '第一行\n\t第二行', '第一行\n\t第二行'],
+    ['a surrogate pair', '好😀', '好😀'],
+  ])('drops control characters from the text (%s) and keeps the rest', async (_name, content, kept) => {
+    await demo.api.send('api/member/feedbacks', { content, contact: `c${content}` });
+    const [item] = (await demo.api.json('api/member/feedbacks')).items;
+    expect(item).toMatchObject({ content: kept, contact: `c${kept}` });
+  });
+
+  it.each([
+    ['a lone high surrogate in the text', { content: 'ok\uD83D' }],
+    ['a lone low surrogate in the text', { content: '\uDE00ok' }],
+    ['a lone surrogate in the contact', { content: 'ok', contact: '\uD83Dx' }],
+    ['nothing but control characters', { content: '\u0000\u0001\u001f' }],
+  ])('refuses %s with 400 and keeps nothing', async (_name, body) => {
+    expect((await demo.api.post('api/member/feedbacks', body)).statusCode).toBe(400);
+    expect((await demo.api.json('api/member/feedbacks')).totalCount).toBe(0);
+  });
+
   it('keeps the text as sent, for its user only', async () => {
     await demo.api.send('api/member/feedbacks', { content: ' 12345 ', contact: '', imageUrls: [] });
     expect((await demo.api.json('api/member/feedbacks')).items).toEqual([

@@ -27,16 +27,18 @@ export function profileOf(user: UserRecord) {
 }
 
 /**
- * An avatar the profile may keep: a picture this back end stored (its "/uploads/…" path, relative or on any
- * origin) or an http(s) address elsewhere. Anything else (script links, paths into the server) is refused.
+ * A picture a user may keep (as avatar or beside a feedback): one this back end stored for that same user (its
+ * "/uploads/…" path, relative or on any origin) or an http(s) address elsewhere. Anything else (another user's
+ * upload, script links, paths into the server) is refused.
  */
-export function acceptablePicture(deps: Deps, text: string): boolean {
+export function acceptablePicture(deps: Deps, text: string, userId: string): boolean {
   const value = text.trim();
   if (!value || value.length > AVATAR_MAX) return false;
   const uploaded = /^(?:https?:\/\/[^/]+)?\/uploads\/([^/?#]+)$/.exec(value);
   if (uploaded) {
     const name = uploaded[1];
-    return UPLOAD_NAME_RE.test(name) && deps.db.state.uploads[name.split('.')[0]]?.storedAs === name;
+    const upload = UPLOAD_NAME_RE.test(name) ? deps.db.state.uploads[name.split('.')[0]] : undefined;
+    return upload?.storedAs === name && upload.userId === userId;
   }
   try {
     const url = new URL(value);
@@ -56,7 +58,7 @@ export default function profileRoutes(app: FastifyInstance, deps: Deps): void {
     async (request) => {
       const user = userOf(request);
       const avatar = request.body.avatar.trim();
-      if (!acceptablePicture(deps, avatar)) fail(400, '头像地址无效');
+      if (!acceptablePicture(deps, avatar, user.id)) fail(400, '头像地址无效');
       user.avatar = avatar;
       await saveUser(deps, request);
       // As the real back end does: the reply names the account but carries no avatar field.

@@ -55,10 +55,17 @@ describe('the review calendar, relative to today', () => {
     ['POST', `${base}/review-submit`, { bookId: 'b-t1', wordIds: ['w-teacher'], date: '2025-02-30' }],
     ['POST', 'api/member/word-learning-status/learn', { wordId: 'w-teacher', learningDate: '2025-04-31' }],
   ])('%s %s refuses a day that does not exist, and keeps nothing', async (method, url, data) => {
-    const events = demo.app.deps.db.state.users['u-1'].progress.learnEvents.length;
+    // Learning steps stored, and any made in memory but not yet stored.
+    const steps = () =>
+      (
+        demo.app.deps.db.sql
+          .prepare("SELECT COUNT(*) AS n FROM learn_events WHERE user_id = 'u-1'")
+          .get() as any
+      ).n + demo.app.deps.db.state.users['u-1'].progress.learnEvents.length;
+    const before = steps();
     const res = method === 'GET' ? await demo.api.get(url, data as never) : await demo.api.post(url, data);
     expect(res.statusCode).toBe(400);
-    expect(demo.app.deps.db.state.users['u-1'].progress.learnEvents).toHaveLength(events);
+    expect(steps()).toBe(before);
   });
 
   it('derives the plan’s reviews from what was learnt, and new learning adds coming reviews', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bookOr404, bookOrCurrent, learnerOf, wordOr404, type Deps, saveUser } from '../../context';
+import { bookOr404, bookOrCurrent, learnerOf, userOf, wordOr404, type Deps, saveUser } from '../../context';
 import { addDays } from '../../domain/dates';
 import { planDays, planRecord, todayPlanWordIds, todayStatistics } from '../../domain/plans';
 import { reviewTrack, reviewWordsOn } from '../../domain/reviews';
@@ -59,10 +59,11 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
     { schema: { body: obj({ bookId: S.id }, ['bookId']) } },
     async (request, reply) => {
       const book = bookOr404(deps, request.body.bookId);
-      const p = learnerOf(deps, request).progress;
+      const user = userOf(request);
+      const p = user.progress;
       delete p.plans[book.id];
       // The plan's own learning goes with it; what was learnt in unit study stays.
-      p.learnEvents = p.learnEvents.filter((e) => !(e.bookId === book.id && e.isPlan));
+      deps.db.removeHistory(user.id, { bookId: book.id, planOnly: true });
       p.reviewSchedule = p.reviewSchedule.filter((d) => !(d.bookId === book.id && d.isPlan));
       await saveUser(deps, request);
       return done(reply);
@@ -133,19 +134,16 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       if (!bookId) return [];
       const from = startDate ?? addDays(learner.today, -CALENDAR_DAYS);
       const to = endDate ?? addDays(learner.today, CALENDAR_DAYS);
-      const reviews = reviewTrack(learner, bookId, isPlan);
-      return reviews.days
-        .filter((day) => day >= from && day <= to)
-        .sort()
-        .map((date) => {
-          const words = learner.entries(bookId, reviews.on(date));
-          return {
-            date,
-            words,
-            totalCount: words.length,
-            reviewedCount: words.filter((w) => w.isReviewed).length,
-          };
-        });
+      const reviews = reviewTrack(learner, bookId, isPlan, from, to);
+      return reviews.days.sort().map((date) => {
+        const words = learner.entries(bookId, reviews.on(date));
+        return {
+          date,
+          words,
+          totalCount: words.length,
+          reviewedCount: words.filter((w) => w.isReviewed).length,
+        };
+      });
     },
   );
 

@@ -304,7 +304,7 @@ export default function wordLearningStatusRoutes(app: FastifyInstance, deps: Dep
       const p = learner.progress;
       for (const [key, m] of Object.entries(p.marks)) if (m.bookId === book.id) delete p.marks[key];
       removeNewWord(learner, undefined, book.id);
-      p.learnEvents = p.learnEvents.filter((e) => e.bookId !== book.id);
+      deps.db.removeHistory(learner.history.userId, { bookId: book.id, planOnly: false });
       for (const unit of book.units) {
         for (const key of Object.keys(p.planItems))
           if (key.startsWith(`${unit.planItemId}|`)) delete p.planItems[key];
