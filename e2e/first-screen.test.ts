@@ -182,3 +182,48 @@ test('the picker, fetched ahead while the home was idle, opens without a loading
   expect(await page.evaluate(() => (window as unknown as { hostLoading: boolean }).hostLoading)).toBe(false);
   expect(listAsks).toHaveLength(1);
 });
+
+test("a stored textbook's cover is asked for before the home screen's code is in, once, and drawn from that fetch", async ({
+  page,
+  request,
+}) => {
+  const cover = '/media/img/cover-t1.png';
+  const covers: string[] = [];
+  let coverAsked!: () => void;
+  const coverWasAsked = new Promise<void>((resolve) => (coverAsked = resolve));
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === cover) {
+      covers.push(r.url());
+      coverAsked();
+    }
+  });
+  // The card cannot render before the home chunk is in: holding it until the cover is asked for shows that the
+  // fetch does not wait for the card.
+  let heldUntilCoverAsked = false;
+  await page.route(/\/assets\/learn-[^/]*\.js$/, async (route) => {
+    heldUntilCoverAsked = await Promise.race([
+      coverWasAsked.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
+    ]);
+    await route.continue();
+  });
+  await skipCoachMark(page, DEMO);
+  const token = await apiToken(request, DEMO);
+  await page.addInitScript(
+    ([t, book]) => {
+      window.localStorage.setItem('token', JSON.stringify(t));
+      window.localStorage.setItem('unitBookDetail', JSON.stringify(book));
+    },
+    [token, { ...BOOK, coverImage: cover }] as const,
+  );
+  await page.goto('/');
+  await expect(home(page).getByRole('heading', { name: BOOK.name })).toBeVisible();
+  expect(heldUntilCoverAsked, 'the cover was asked for before the home chunk arrived').toBe(true);
+  const img = home(page).locator('img.home__cover');
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true);
+  expect(await img.getAttribute('src')).toBe(cover);
+  await page.waitForLoadState('networkidle');
+  expect(covers, 'the card drew the preloaded picture without fetching it again').toHaveLength(1);
+});
