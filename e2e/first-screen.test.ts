@@ -9,7 +9,11 @@ const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
 const BOOK = { id: 'b-t1', name: '示例英语 三年级上册' };
 
 /** A returning student's cold start: a stored session and textbook, the coach mark seen before. */
-async function startReturning(page: Page, request: APIRequestContext): Promise<void> {
+async function startReturning(
+  page: Page,
+  request: APIRequestContext,
+  book: Record<string, string> = BOOK,
+): Promise<void> {
   await skipCoachMark(page, DEMO);
   const token = await apiToken(request, DEMO);
   await page.addInitScript(
@@ -17,10 +21,35 @@ async function startReturning(page: Page, request: APIRequestContext): Promise<v
       window.localStorage.setItem('token', JSON.stringify(t));
       window.localStorage.setItem('unitBookDetail', JSON.stringify(book));
     },
-    [token, BOOK] as const,
+    [token, book] as const,
   );
   await page.goto('/');
   await expect(home(page).getByRole('heading', { name: BOOK.name })).toBeVisible();
+}
+
+/**
+ * Holds back the replies to `held` until the page asks for something `asked` takes (five seconds at most).
+ * The result tells whether it did ask while the replies were held.
+ */
+async function holdUntilAsked(
+  page: Page,
+  held: RegExp,
+  asked: (r: Request) => boolean,
+): Promise<() => boolean> {
+  let seen!: () => void;
+  const wasAsked = new Promise<void>((resolve) => (seen = resolve));
+  page.on('request', (r) => {
+    if (asked(r)) seen();
+  });
+  let heldUntilAsked = false;
+  await page.route(held, async (route) => {
+    heldUntilAsked = await Promise.race([
+      wasAsked.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
+    ]);
+    await route.continue();
+  });
+  return () => heldUntilAsked;
 }
 
 test('a cold logged-in load asks for the home chunk while the main bundle is still on its way', async ({
@@ -31,22 +60,12 @@ test('a cold logged-in load asks for the home chunk while the main bundle is sti
   page.on('request', (r) => requested.push(fileOf(r.url())));
   // The main bundle is held back until the home chunk has been asked for: with the preload in the page the
   // browser asks for both at once; without it the home chunk would only be asked for once the bundle has run.
-  let homeAsked!: () => void;
-  const homeChunkAsked = new Promise<void>((resolve) => (homeAsked = resolve));
-  page.on('request', (r) => {
-    if (/^learn-.*\.js$/.test(fileOf(r.url()))) homeAsked();
-  });
-  let heldUntilHomeAsked = false;
-  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
-    heldUntilHomeAsked = await Promise.race([
-      homeChunkAsked.then(() => true),
-      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
-    ]);
-    await route.continue();
-  });
+  const heldUntilHomeAsked = await holdUntilAsked(page, /\/assets\/main-[^/]*\.js$/, (r) =>
+    /^learn-.*\.js$/.test(fileOf(r.url())),
+  );
 
   await startReturning(page, request);
-  expect(heldUntilHomeAsked, 'the home chunk was asked for before the main bundle arrived').toBe(true);
+  expect(heldUntilHomeAsked(), 'the home chunk was asked for before the main bundle arrived').toBe(true);
 
   const timings = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
@@ -181,4 +200,31 @@ test('the picker, fetched ahead while the home was idle, opens without a loading
   await expect(page.getByRole('list', { name: '教材列表' }).getByRole('button').first()).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { hostLoading: boolean }).hostLoading)).toBe(false);
   expect(listAsks).toHaveLength(1);
+});
+
+test("a stored textbook's cover is asked for before the home screen's code is in, once, and drawn from that fetch", async ({
+  page,
+  request,
+}) => {
+  const cover = '/media/img/cover-t1.png';
+  const covers: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === cover) covers.push(r.url());
+  });
+  // The card cannot render before the home chunk is in: holding it until the cover is asked for shows that the
+  // fetch does not wait for the card.
+  const heldUntilCoverAsked = await holdUntilAsked(
+    page,
+    /\/assets\/learn-[^/]*\.js$/,
+    (r) => new URL(r.url()).pathname === cover,
+  );
+  await startReturning(page, request, { ...BOOK, coverImage: cover });
+  expect(heldUntilCoverAsked(), 'the cover was asked for before the home chunk arrived').toBe(true);
+  const img = home(page).locator('img.home__cover');
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true);
+  expect(await img.getAttribute('src')).toBe(cover);
+  await page.waitForLoadState('networkidle');
+  expect(covers, 'the card drew the preloaded picture without fetching it again').toHaveLength(1);
 });

@@ -1,3 +1,5 @@
+// First: it starts the home cover's fetch before the rest of the code runs.
+import './launch-cover';
 import { createApp } from 'vue';
 // The kit's core loads before the store, which reads its initial state through the kit's storage.
 import { appTheme } from './kx/app-theme';

@@ -212,6 +212,31 @@ describe('screen stack hook order', () => {
     expect(stack.pages()[1]!.$vm === first).toBe(false);
   });
 
+  it('reads no scroll offset to show a screen at the top, and puts a scrolled one back where it was', async () => {
+    const { stack, wrapper } = setup();
+    let offset = 0;
+    const read = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(() => offset);
+    const written = vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(() => undefined);
+    try {
+      // A read lays the page out before its first paint.
+      await stack.start();
+      await stack.navigateTo('/p/one');
+      await stack.navigateBack(1);
+      expect(read).not.toHaveBeenCalled();
+      expect(written).not.toHaveBeenCalled();
+
+      offset = 120;
+      await wrapper.find('section.screen[data-route="tab/home"] .screen__body').trigger('scroll');
+      await stack.navigateTo('/p/two');
+      offset = 0;
+      await stack.navigateBack(1);
+      expect(written).toHaveBeenCalledWith(120);
+    } finally {
+      read.mockRestore();
+      written.mockRestore();
+    }
+  });
+
   it('runs every hook of every mixin, global ones first, and a failing hook stops no other', async () => {
     const calls: string[] = [];
     vi.spyOn(console, 'error').mockImplementation(() => {});

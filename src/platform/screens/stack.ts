@@ -406,7 +406,9 @@ export class ScreenStack {
     if (top !== this.top) return top;
     if (top.status === 'idle') this.load(top);
     if (!top.vm) return top;
-    if (top.el && top.el.scrollTop !== top.scrollTop) top.el.scrollTop = top.scrollTop;
+    // Reading an offset lays the page out there and then: a screen left at the top (every screen on its first
+    // show) is at the top again, and reading it would cost the first screen a layout before its first paint.
+    if (top.scrollTop > 0 && top.el && top.el.scrollTop !== top.scrollTop) top.el.scrollTop = top.scrollTop;
     this.show(top);
     return top;
   }
