@@ -3,6 +3,7 @@ import type { Catalog } from '../seed/catalog';
 import type { UserHistory } from '../history';
 import type { Dimension, NewWordEntry, Progress, WordMark } from '../state';
 import { instantOnDay, resolveDay, type DayRef } from './dates';
+import { entryHead, entryJson, entryTail, type EntryMarks } from './entry-json';
 
 export interface WordStatus {
   wordId: string;
@@ -119,27 +120,24 @@ export class Learner {
     return new Set(this.newWordEntries({ bookId }).map((e) => e.wordId));
   }
 
+  /** The user's marks on a word as a list shows it, in the list's book (any book when there is none). */
+  entryMarks(wordId: string, book: string | undefined): EntryMarks {
+    return {
+      isNewWord: this.isNewWord(wordId, book),
+      isMastered: book ? this.isMastered(wordId, book) : this.isMastered(wordId),
+      isCollected: book ? this.isCollected(wordId, book) : this.isCollected(wordId),
+    };
+  }
+
   /** A word as the lists show it; `bookId` is the book the list belongs to. */
   entry(word: WordRecord, bookId?: string): Record<string, unknown> {
     const book = bookId ?? this.catalog.booksOfWord(word.id)[0];
-    const entry: Record<string, unknown> = {
-      id: word.id,
-      wordId: word.id,
-      wordName: word.wordName,
-      translate: word.translate,
-      symbolUs: word.symbolUs ?? '',
-      symbolEn: word.symbolEn ?? '',
-      voiceUs: word.voiceUs ?? '',
-      voiceEn: word.voiceEn ?? '',
-      syllableSplitData: word.syllableSplitData,
-      isNewWord: this.isNewWord(word.id, book),
-      isMastered: book ? this.isMastered(word.id, book) : this.isMastered(word.id),
-      isCollected: book ? this.isCollected(word.id, book) : this.isCollected(word.id),
+    return {
+      ...entryHead(word),
+      ...this.entryMarks(word.id, book),
+      ...(book ? { bookId: book } : {}),
+      ...entryTail(word),
     };
-    if (book) entry.bookId = book;
-    if (word.root) entry.root = word.root;
-    if (word.wordRoot) entry.wordRoot = word.wordRoot;
-    return entry;
   }
 
   /** List entries of the known words among these, in their order; a review's done flag is kept as `isReviewed`. */
@@ -153,6 +151,26 @@ export class Learner {
       const entry = this.entry(word, bookId);
       return [w.isReviewed === undefined ? entry : { ...entry, isReviewed: w.isReviewed }];
     });
+  }
+
+  /**
+   * The same list as `entries`, as the JSON of its reply with media links on `origin`, and how many entries it
+   * holds and how many of them are ticked off.
+   */
+  entriesJson(
+    bookId: string,
+    words: Array<{ wordId: string; isReviewed?: boolean }>,
+    origin: string,
+  ): { json: string; count: number; reviewedCount: number } {
+    const items: string[] = [];
+    let reviewedCount = 0;
+    for (const w of words) {
+      const word = this.catalog.word(w.wordId);
+      if (!word) continue;
+      if (w.isReviewed) reviewedCount += 1;
+      items.push(entryJson(word, bookId, this.entryMarks(word.id, bookId), origin, w.isReviewed));
+    }
+    return { json: `[${items.join(',')}]`, count: items.length, reviewedCount };
   }
 
   /** The full record of the word detail endpoints, with the user's marks in any textbook. */
