@@ -36,7 +36,7 @@ export function done(reply: FastifyReply): FastifyReply {
  * Answers JSON that the route wrote itself, as the serializer would have written it. Media links in it must be
  * absolute already: the hook that makes them so sees only records.
  */
-export function sendJson(reply: FastifyReply, json: string): FastifyReply {
+export function sendJson(reply: FastifyReply, json: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 

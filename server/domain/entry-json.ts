@@ -8,13 +8,47 @@ export interface EntryMarks {
   isCollected: boolean;
 }
 
-/** A list entry's catalogue fields, as JSON on both sides of the user's marks. */
+/** A list entry's catalogue fields, as UTF-8 JSON on both sides of the user's marks. */
 interface EntryParts {
   /** `{"id":…,"syllableSplitData":[…]`: the fields before the marks. */
-  head: string;
+  head: Buffer;
   /** `,"root":{…}` and `,"wordRoot":{…}` when the word has them. */
-  tail: string;
+  tail: Buffer;
 }
+
+/**
+ * JSON written as UTF-8 pieces and joined once: a long list is copied a single time instead of being built up as
+ * text, flattened and encoded again.
+ */
+export class JsonBytes {
+  private readonly chunks: Buffer[] = [];
+  private length = 0;
+
+  push(chunk: Buffer): void {
+    this.chunks.push(chunk);
+    this.length += chunk.length;
+  }
+
+  text(text: string): void {
+    this.push(Buffer.from(text));
+  }
+
+  toBuffer(): Buffer {
+    return Buffer.concat(this.chunks, this.length);
+  }
+}
+
+const bytes = (text: string) => Buffer.from(text);
+/** The marks' JSON for each of their eight values, by isNewWord, isMastered and isCollected as bits 4, 2, 1. */
+const MARKS = Array.from({ length: 8 }, (_, n) =>
+  bytes(`,"isNewWord":${!!(n & 4)},"isMastered":${!!(n & 2)},"isCollected":${!!(n & 1)}`),
+);
+const END = bytes('}');
+const END_REVIEWED = bytes(',"isReviewed":true}');
+const END_NOT_REVIEWED = bytes(',"isReviewed":false}');
+const COMMA = bytes(',');
+const LIST_START = bytes('[');
+const LIST_END = bytes(']');
 
 /** A few origins at most are ever in use (the server's own and a public address); a stray Host is not kept. */
 const ORIGINS_KEPT = 4;
@@ -51,8 +85,8 @@ function parts(word: WordRecord, origin: string): EntryParts {
   if (!found) {
     const tail = JSON.stringify(absolutize(entryTail(word), origin)).slice(1, -1);
     found = {
-      head: JSON.stringify(absolutize(entryHead(word), origin)).slice(0, -1),
-      tail: tail && `,${tail}`,
+      head: bytes(JSON.stringify(absolutize(entryHead(word), origin)).slice(0, -1)),
+      tail: bytes(tail && `,${tail}`),
     };
     if (byOrigin.size >= ORIGINS_KEPT) byOrigin.delete(byOrigin.keys().next().value!);
     byOrigin.set(origin, found);
@@ -60,19 +94,37 @@ function parts(word: WordRecord, origin: string): EntryParts {
   return found;
 }
 
+/** The `bookId` field of the entries of a list, written once for the list. */
+export function entryBook(bookId: string | undefined, origin: string): Buffer {
+  return bytes(bookId ? `,"bookId":${JSON.stringify(absolutize(bookId, origin))}` : '');
+}
+
 /**
- * A word's list entry as JSON, the same text as the entry record with its media links made absolute, without
- * building the record again for every word of a long list.
+ * Writes a word's list entry: the same text as the entry record with its media links made absolute, without
+ * building the record again for every word of a long list. `book` is the list's `entryBook`.
  */
-export function entryJson(
+export function writeEntry(
+  out: JsonBytes,
   word: WordRecord,
-  bookId: string | undefined,
+  book: Buffer,
   marks: EntryMarks,
   origin: string,
   isReviewed?: boolean,
-): string {
+): void {
   const { head, tail } = parts(word, origin);
-  const book = bookId ? `,"bookId":${JSON.stringify(absolutize(bookId, origin))}` : '';
-  const reviewed = isReviewed === undefined ? '' : `,"isReviewed":${isReviewed}`;
-  return `${head},"isNewWord":${marks.isNewWord},"isMastered":${marks.isMastered},"isCollected":${marks.isCollected}${book}${tail}${reviewed}}`;
+  out.push(head);
+  out.push(MARKS[(marks.isNewWord ? 4 : 0) | (marks.isMastered ? 2 : 0) | (marks.isCollected ? 1 : 0)]!);
+  out.push(book);
+  out.push(tail);
+  out.push(isReviewed === undefined ? END : isReviewed ? END_REVIEWED : END_NOT_REVIEWED);
+}
+
+/** Writes the items of a JSON list, commas between them. */
+export function writeList<T>(out: JsonBytes, items: T[], write: (item: T) => void): void {
+  out.push(LIST_START);
+  items.forEach((item, i) => {
+    if (i > 0) out.push(COMMA);
+    write(item);
+  });
+  out.push(LIST_END);
 }

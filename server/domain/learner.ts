@@ -3,7 +3,15 @@ import type { Catalog } from '../seed/catalog';
 import type { UserHistory } from '../history';
 import type { Dimension, NewWordEntry, Progress, WordMark } from '../state';
 import { instantOnDay, resolveDay, type DayRef } from './dates';
-import { entryHead, entryJson, entryTail, type EntryMarks } from './entry-json';
+import {
+  entryBook,
+  entryHead,
+  entryTail,
+  writeEntry,
+  writeList,
+  type EntryMarks,
+  type JsonBytes,
+} from './entry-json';
 
 export interface WordStatus {
   wordId: string;
@@ -154,23 +162,24 @@ export class Learner {
   }
 
   /**
-   * The same list as `entries`, as the JSON of its reply with media links on `origin`, and how many entries it
-   * holds and how many of them are ticked off.
+   * Writes the same list as `entries` as JSON, with media links on `origin`; answers how many entries it holds
+   * and how many of them are ticked off.
    */
-  entriesJson(
+  writeEntries(
+    out: JsonBytes,
     bookId: string,
     words: Array<{ wordId: string; isReviewed?: boolean }>,
     origin: string,
-  ): { json: string; count: number; reviewedCount: number } {
-    const items: string[] = [];
-    let reviewedCount = 0;
-    for (const w of words) {
+  ): { count: number; reviewedCount: number } {
+    const book = entryBook(bookId, origin);
+    const known = words.flatMap((w) => {
       const word = this.catalog.word(w.wordId);
-      if (!word) continue;
-      if (w.isReviewed) reviewedCount += 1;
-      items.push(entryJson(word, bookId, this.entryMarks(word.id, bookId), origin, w.isReviewed));
-    }
-    return { json: `[${items.join(',')}]`, count: items.length, reviewedCount };
+      return word ? [{ word, isReviewed: w.isReviewed }] : [];
+    });
+    writeList(out, known, ({ word, isReviewed }) =>
+      writeEntry(out, word, book, this.entryMarks(word.id, bookId), origin, isReviewed),
+    );
+    return { count: known.length, reviewedCount: known.filter((w) => w.isReviewed).length };
   }
 
   /** The full record of the word detail endpoints, with the user's marks in any textbook. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bookOr404, bookOrCurrent, learnerOf, userOf, wordOr404, type Deps, saveUser } from '../../context';
 import { addDays } from '../../domain/dates';
+import { JsonBytes, writeList } from '../../domain/entry-json';
 import { planDays, planRecord, todayPlanWordIds, todayStatistics } from '../../domain/plans';
 import { reviewTrack, reviewWordsOn } from '../../domain/reviews';
 import { done, idParams, obj, originOf, S, sendJson } from '../../http';
@@ -108,7 +109,9 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const words = isPlan
         ? todayPlanWordIds(learner, bookId).map((wordId) => ({ wordId }))
         : reviewWordsOn(learner, bookId, false, learner.today);
-      return sendJson(reply, learner.entriesJson(bookId, words, mediaOrigin(request)).json);
+      const out = new JsonBytes();
+      learner.writeEntries(out, bookId, words, mediaOrigin(request));
+      return sendJson(reply, out.toBuffer());
     },
   );
 
@@ -137,11 +140,13 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const to = endDate ?? addDays(learner.today, CALENDAR_DAYS);
       const reviews = reviewTrack(learner, bookId, isPlan, from, to);
       const origin = mediaOrigin(request);
-      const days = reviews.days.sort().map((date) => {
-        const words = learner.entriesJson(bookId, reviews.on(date), origin);
-        return `{"date":${JSON.stringify(date)},"words":${words.json},"totalCount":${words.count},"reviewedCount":${words.reviewedCount}}`;
+      const out = new JsonBytes();
+      writeList(out, reviews.days.sort(), (date) => {
+        out.text(`{"date":${JSON.stringify(date)},"words":`);
+        const words = learner.writeEntries(out, bookId, reviews.on(date), origin);
+        out.text(`,"totalCount":${words.count},"reviewedCount":${words.reviewedCount}}`);
       });
-      return sendJson(reply, `[${days.join(',')}]`);
+      return sendJson(reply, out.toBuffer());
     },
   );
 
@@ -159,7 +164,9 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const bookId = bookOrCurrent(deps, learner, request.query.bookId, isPlan);
       if (!bookId) return [];
       const words = reviewWordsOn(learner, bookId, isPlan, date);
-      return sendJson(reply, learner.entriesJson(bookId, words, mediaOrigin(request)).json);
+      const out = new JsonBytes();
+      learner.writeEntries(out, bookId, words, mediaOrigin(request));
+      return sendJson(reply, out.toBuffer());
     },
   );
 
