@@ -7,7 +7,7 @@ import { addDays } from '../../domain/dates';
 import { todayPlanWordIds } from '../../domain/plans';
 import { reviewTrack, reviewWordsOn } from '../../domain/reviews';
 import { absolutize } from '../../http';
-import { client, login, startApp, type Client } from '../../test-support';
+import { SECOND, client, login, startApp, type Client } from '../../test-support';
 
 // The review and today lists write their JSON from catalogue parts made once per word; these tests hold that text
 // to the records the lists are made of, serialized the ordinary way.
@@ -130,5 +130,42 @@ describe('the review and today word lists', () => {
     expect(after.find((w: { wordId: string }) => w.wordId === word.wordId).isCollected).toBe(
       !word.isCollected,
     );
+  });
+
+  it('a day’s reviews come in the order they were learnt, steps before rounds, each word once', async () => {
+    const student = client(app, await login(app, SECOND));
+    const clock = (day: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/__dev/clock',
+        headers: { 'x-dev-control': '1' },
+        payload: { now: `${day}T04:00:00.000Z` },
+      });
+    const today = learner().today;
+    const step = (wordId: string) =>
+      student.send('api/member/word-learning-status/learn', { bookId: 'b-t1', wordId, isReview: false });
+    await clock(addDays(today, -2));
+    await student.send('api/member/learning/word-learning-rounds/submit', {
+      planItemId: 'pi-t1-1',
+      dimension: 1,
+      stage: 2,
+      totalDurationMs: 60_000,
+      items: ['w-apple', 'w-cake'].map((wordId) => ({ wordId, isCorrect: true, isBlurry: false })),
+    });
+    await step('w-name');
+    await clock(addDays(today, -1));
+    await step('w-cake');
+    await step('w-apple');
+    await clock(today);
+    const due = JSON.parse((await student.post(`${base}/today-words`, { bookId: 'b-t1' })).body);
+    expect(due.map((w: { wordId: string }) => w.wordId)).toEqual(['w-name', 'w-cake', 'w-apple']);
+    const days = await student.json(`${base}/review-calendar`, { bookId: 'b-t1', isPlan: false });
+    const on = (offset: number) =>
+      days
+        .find((d: { date: string }) => d.date === addDays(today, offset))
+        ?.words.map((w: { wordId: string }) => w.wordId);
+    expect(on(0)).toEqual(['w-name', 'w-cake', 'w-apple']);
+    expect(on(1)).toEqual(['w-cake', 'w-apple']);
+    expect(on(2)).toEqual(['w-name', 'w-apple', 'w-cake']);
   });
 });
