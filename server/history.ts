@@ -115,6 +115,26 @@ export type HistoryRemoval = { bookId: string; planOnly: boolean };
 
 type Row = Record<string, any>;
 
+/** A word learnt on a day in a track, as the review schedule reads it. */
+export interface LearntWord {
+  day: string;
+  wordId: string;
+}
+
+/**
+ * The words learnt in a track that come back for review (the seed's lay their reviews down themselves), with the
+ * place of their first record: steps before rounds, then by number and item. Sequence numbers stay below 2^32.
+ */
+const LEARNT_FOR_REVIEW = `SELECT day, word_id, (src * ${2 ** 32} + seq) * ${MAX_ITEMS} + pos AS place FROM track_days
+  WHERE user_id = @user AND book_id = @book AND is_plan = @plan AND seeded = 0`;
+
+/**
+ * Those rows as one row a day holding two JSON lists, words and places in the same order: a long range reads a
+ * few dozen rows instead of a thousand, and a row costs far more to hand over than a list item to parse.
+ */
+const learntByDay = (rows: string) =>
+  `SELECT day, json_group_array(word_id) AS words, json_group_array(place) AS places FROM (${rows}) GROUP BY day`;
+
 /** The statements of the history tables, prepared once per database. */
 export class HistoryStore {
   private readonly s: Record<string, Statement>;
@@ -206,6 +226,10 @@ export class HistoryStore {
         'SELECT day, word_id, seeded, src, seq, pos FROM track_days',
         'user_id = @user AND book_id = @book AND is_plan = @plan',
       ),
+      learntDaysIn: p(
+        learntByDay(`${LEARNT_FOR_REVIEW} AND day BETWEEN @from AND @to
+          UNION ALL ${LEARNT_FOR_REVIEW} AND day >= '${RELATIVE}'`),
+      ),
       reviewedIn: inRange(
         'SELECT day, word_id FROM track_reviewed',
         'user_id = @user AND book_id = @book AND is_plan = @plan',
@@ -227,15 +251,12 @@ export class HistoryStore {
 
   private readonly learntOnDays = new Map<number, Statement>();
 
-  /** The words learnt in a track on a set number of days (each asked for as a real and a relative day). */
+  /** The review sources of a set number of days (each asked for as a real and a relative day), by day. */
   learntOnStatement(count: number): Statement {
     let statement = this.learntOnDays.get(count);
     if (!statement) {
       const keys = Array.from({ length: count * 2 }, (_, i) => `@k${i}`).join(', ');
-      statement = this.sql.prepare(
-        `SELECT day, word_id, seeded, src, seq, pos FROM track_days
-         WHERE user_id = @user AND book_id = @book AND is_plan = @plan AND day IN (${keys})`,
-      );
+      statement = this.sql.prepare(learntByDay(`${LEARNT_FOR_REVIEW} AND day IN (${keys})`));
       this.learntOnDays.set(count, statement);
     }
     return statement;
@@ -499,8 +520,14 @@ export class UserHistory {
     return this.learntRows(this.inRange(this.s.learntIn, from, to, { book: bookId, plan: isPlan ? 1 : 0 }));
   }
 
-  /** Words learnt in a track on these days, in the order the records were made: a lookup per day. */
-  learntOn(bookId: string, isPlan: boolean, days: string[]): LearntRow[] {
+  /** Words learnt in a track on the days of [from, to] that come back for review, in the order the records were made. */
+  learntForReview(bookId: string, isPlan: boolean, from: string, to: string): LearntWord[] {
+    const rows = this.s.learntDaysIn.all({ user: this.userId, book: bookId, plan: isPlan ? 1 : 0, from, to });
+    return this.learntWords(rows as Row[], from, to);
+  }
+
+  /** Words learnt in a track on these days that come back for review, in the order made: a lookup per day. */
+  learntForReviewOn(bookId: string, isPlan: boolean, days: string[]): LearntWord[] {
     const keys: Record<string, string> = {};
     days.forEach((day, i) => {
       keys[`k${2 * i}`] = day;
@@ -509,7 +536,20 @@ export class UserHistory {
     const rows = this.store
       .learntOnStatement(days.length)
       .all({ user: this.userId, book: bookId, plan: isPlan ? 1 : 0, ...keys }) as Row[];
-    return this.learntRows(rows);
+    return this.learntWords(rows, FIRST_DAY, LAST_DAY);
+  }
+
+  private learntWords(rows: Row[], from: string, to: string): LearntWord[] {
+    const words: Array<LearntWord & { place: number }> = [];
+    for (const row of rows) {
+      const day = this.resolve(row.day);
+      if (day < from || day > to) continue;
+      const places: number[] = JSON.parse(row.places);
+      (JSON.parse(row.words) as string[]).forEach((wordId, i) =>
+        words.push({ day, wordId, place: places[i]! }),
+      );
+    }
+    return words.sort((a, b) => a.place - b.place);
   }
 
   private learntRows(rows: Row[]): LearntRow[] {

@@ -32,6 +32,14 @@ export function done(reply: FastifyReply): FastifyReply {
   return reply.code(200).send();
 }
 
+/**
+ * Answers JSON that the route wrote itself, as the serializer would have written it. Media links in it must be
+ * absolute already: the hook that makes them so sees only records.
+ */
+export function sendJson(reply: FastifyReply, json: string | Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0];
   if (!first) return '请求参数有误';

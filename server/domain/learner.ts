@@ -3,6 +3,15 @@ import type { Catalog } from '../seed/catalog';
 import type { UserHistory } from '../history';
 import type { Dimension, NewWordEntry, Progress, WordMark } from '../state';
 import { instantOnDay, resolveDay, type DayRef } from './dates';
+import {
+  entryBook,
+  entryHead,
+  entryTail,
+  writeEntry,
+  writeList,
+  type EntryMarks,
+  type JsonBytes,
+} from './entry-json';
 
 export interface WordStatus {
   wordId: string;
@@ -119,27 +128,24 @@ export class Learner {
     return new Set(this.newWordEntries({ bookId }).map((e) => e.wordId));
   }
 
+  /** The user's marks on a word as a list shows it, in the list's book (any book when there is none). */
+  entryMarks(wordId: string, book: string | undefined): EntryMarks {
+    return {
+      isNewWord: this.isNewWord(wordId, book),
+      isMastered: book ? this.isMastered(wordId, book) : this.isMastered(wordId),
+      isCollected: book ? this.isCollected(wordId, book) : this.isCollected(wordId),
+    };
+  }
+
   /** A word as the lists show it; `bookId` is the book the list belongs to. */
   entry(word: WordRecord, bookId?: string): Record<string, unknown> {
     const book = bookId ?? this.catalog.booksOfWord(word.id)[0];
-    const entry: Record<string, unknown> = {
-      id: word.id,
-      wordId: word.id,
-      wordName: word.wordName,
-      translate: word.translate,
-      symbolUs: word.symbolUs ?? '',
-      symbolEn: word.symbolEn ?? '',
-      voiceUs: word.voiceUs ?? '',
-      voiceEn: word.voiceEn ?? '',
-      syllableSplitData: word.syllableSplitData,
-      isNewWord: this.isNewWord(word.id, book),
-      isMastered: book ? this.isMastered(word.id, book) : this.isMastered(word.id),
-      isCollected: book ? this.isCollected(word.id, book) : this.isCollected(word.id),
+    return {
+      ...entryHead(word),
+      ...this.entryMarks(word.id, book),
+      ...(book ? { bookId: book } : {}),
+      ...entryTail(word),
     };
-    if (book) entry.bookId = book;
-    if (word.root) entry.root = word.root;
-    if (word.wordRoot) entry.wordRoot = word.wordRoot;
-    return entry;
   }
 
   /** List entries of the known words among these, in their order; a review's done flag is kept as `isReviewed`. */
@@ -153,6 +159,27 @@ export class Learner {
       const entry = this.entry(word, bookId);
       return [w.isReviewed === undefined ? entry : { ...entry, isReviewed: w.isReviewed }];
     });
+  }
+
+  /**
+   * Writes the same list as `entries` as JSON, with media links on `origin`; answers how many entries it holds
+   * and how many of them are ticked off.
+   */
+  writeEntries(
+    out: JsonBytes,
+    bookId: string,
+    words: Array<{ wordId: string; isReviewed?: boolean }>,
+    origin: string,
+  ): { count: number; reviewedCount: number } {
+    const book = entryBook(bookId, origin);
+    const known = words.flatMap((w) => {
+      const word = this.catalog.word(w.wordId);
+      return word ? [{ word, isReviewed: w.isReviewed }] : [];
+    });
+    writeList(out, known, ({ word, isReviewed }) =>
+      writeEntry(out, word, book, this.entryMarks(word.id, bookId), origin, isReviewed),
+    );
+    return { count: known.length, reviewedCount: known.filter((w) => w.isReviewed).length };
   }
 
   /** The full record of the word detail endpoints, with the user's marks in any textbook. */

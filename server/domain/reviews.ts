@@ -41,15 +41,14 @@ function reviewSchedule(
   }
   // Rounds count for unit study only; the rows come in the order the records were made, steps before rounds.
   // One day needs only the days that fall due on it; a range, every day that can.
-  const rows =
+  const learnt =
     from === to
-      ? learner.history.learntOn(
+      ? learner.history.learntForReviewOn(
           bookId,
           isPlan,
           REVIEW_INTERVALS.map((gap) => addDays(from, -gap)),
         )
-      : learner.history.learnt(bookId, isPlan, addDays(from, -LONGEST_INTERVAL), addDays(to, -1));
-  const learnt = rows.filter((r) => !r.seeded);
+      : learner.history.learntForReview(bookId, isPlan, addDays(from, -LONGEST_INTERVAL), addDays(to, -1));
   // The review days of each learning day in the range, worked out once per day: a day holds many rows.
   const first = diffDays(from, EPOCH);
   const last = diffDays(to, EPOCH);

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bookOr404, bookOrCurrent, learnerOf, userOf, wordOr404, type Deps, saveUser } from '../../context';
 import { addDays } from '../../domain/dates';
+import { JsonBytes, writeList } from '../../domain/entry-json';
 import { planDays, planRecord, todayPlanWordIds, todayStatistics } from '../../domain/plans';
 import { reviewTrack, reviewWordsOn } from '../../domain/reviews';
-import { done, idParams, obj, S } from '../../http';
+import { done, idParams, obj, originOf, S, sendJson } from '../../http';
 
 /** How far back and ahead the review calendar reaches when the app names no dates. */
 const CALENDAR_DAYS = 31;
@@ -11,6 +12,7 @@ const CALENDAR_DAYS = 31;
 /** api/member/study-plan: the daily plan of a textbook, its days and statistics, and the review calendar. */
 export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void {
   const bookQuery = { querystring: obj({ bookId: S.optionalId }) };
+  const mediaOrigin = (request: FastifyRequest) => originOf(request, deps.settings.publicUrl);
 
   app.get<{ Params: { bookId: string } }>(
     '/current/:bookId',
@@ -99,7 +101,7 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const learner = learnerOf(deps, request);
       const isPlan = request.body.isPlan === true;
       const bookId = bookOrCurrent(deps, learner, request.body.bookId, isPlan);
@@ -107,7 +109,9 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const words = isPlan
         ? todayPlanWordIds(learner, bookId).map((wordId) => ({ wordId }))
         : reviewWordsOn(learner, bookId, false, learner.today);
-      return learner.entries(bookId, words);
+      const out = new JsonBytes();
+      learner.writeEntries(out, bookId, words, mediaOrigin(request));
+      return sendJson(reply, out.toBuffer());
     },
   );
 
@@ -126,7 +130,7 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const learner = learnerOf(deps, request);
       const { startDate, endDate } = request.query;
       const isPlan = request.query.isPlan !== false;
@@ -135,15 +139,14 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const from = startDate ?? addDays(learner.today, -CALENDAR_DAYS);
       const to = endDate ?? addDays(learner.today, CALENDAR_DAYS);
       const reviews = reviewTrack(learner, bookId, isPlan, from, to);
-      return reviews.days.sort().map((date) => {
-        const words = learner.entries(bookId, reviews.on(date));
-        return {
-          date,
-          words,
-          totalCount: words.length,
-          reviewedCount: words.filter((w) => w.isReviewed).length,
-        };
+      const origin = mediaOrigin(request);
+      const out = new JsonBytes();
+      writeList(out, reviews.days.sort(), (date) => {
+        out.text(`{"date":${JSON.stringify(date)},"words":`);
+        const words = learner.writeEntries(out, bookId, reviews.on(date), origin);
+        out.text(`,"totalCount":${words.count},"reviewedCount":${words.reviewedCount}}`);
       });
+      return sendJson(reply, out.toBuffer());
     },
   );
 
@@ -154,12 +157,16 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
         querystring: obj({ bookId: S.optionalId, date: S.day, isPlan: { type: 'boolean', default: true } }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const learner = learnerOf(deps, request);
       const date = request.query.date ?? learner.today;
       const isPlan = request.query.isPlan !== false;
       const bookId = bookOrCurrent(deps, learner, request.query.bookId, isPlan);
-      return bookId ? learner.entries(bookId, reviewWordsOn(learner, bookId, isPlan, date)) : [];
+      if (!bookId) return [];
+      const words = reviewWordsOn(learner, bookId, isPlan, date);
+      const out = new JsonBytes();
+      learner.writeEntries(out, bookId, words, mediaOrigin(request));
+      return sendJson(reply, out.toBuffer());
     },
   );
 
