@@ -37,7 +37,10 @@ export function done(reply: FastifyReply): FastifyReply {
  * absolute already: the hook that makes them so sees only records.
  */
 export function sendJson(reply: FastifyReply, json: string | Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json);
+  // Fastify sends bytes as they are only when they sit on this realm's ArrayBuffer; where a test DOM put its own
+  // in the global scope, it would write the bytes out as a JSON object of indices instead, so they go as text.
+  const body = typeof json === 'string' || json.buffer instanceof ArrayBuffer ? json : json.toString('utf8');
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 function describeValidation(error: FastifyError): string {
