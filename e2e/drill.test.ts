@@ -54,6 +54,18 @@ async function waitForQueueWord(page: Page): Promise<string> {
   return (await queueWord(page)).queued;
 }
 
+/** Logs in through the screens and opens the drill of the unit textbook's first unit from the study plan. */
+async function openUnitOneDrill(page: Page): Promise<void> {
+  await openApp(page);
+  await loginThroughScreens(page);
+  await home(page).getByRole('button', { name: '单词学习' }).tap();
+  await screen(page, PLAN)
+    .getByRole('article', { name: 'Unit 1 Hello' })
+    .getByRole('button', { name: '学习' })
+    .tap();
+  await expect(drill(page)).toBeVisible();
+}
+
 async function knowIt(page: Page): Promise<void> {
   await button(page, '认识').tap();
   await button(page, '选对了').tap();
@@ -76,14 +88,7 @@ test('the drill: know, not know with its pick and details, the return, a time-ou
     times: 2,
   });
 
-  await openApp(page);
-  await loginThroughScreens(page);
-  await home(page).getByRole('button', { name: '单词学习' }).tap();
-  await screen(page, PLAN)
-    .getByRole('article', { name: 'Unit 1 Hello' })
-    .getByRole('button', { name: '学习' })
-    .tap();
-  await expect(drill(page)).toBeVisible();
+  await openUnitOneDrill(page);
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   expect(await waitForQueueWord(page)).toBe('hi');
   await pauseClock(page);
@@ -210,14 +215,7 @@ test('a drill round that cannot be stored shows its own message alone and still 
     kind: 'status',
     status: 500,
   });
-  await openApp(page);
-  await loginThroughScreens(page);
-  await home(page).getByRole('button', { name: '单词学习' }).tap();
-  await screen(page, PLAN)
-    .getByRole('article', { name: 'Unit 1 Hello' })
-    .getByRole('button', { name: '学习' })
-    .tap();
-  await expect(drill(page)).toBeVisible();
+  await openUnitOneDrill(page);
   const modal = page.getByRole('dialog', { name: '恭喜你! 完成学习' });
   for (let guard = 0; guard < 10 && !(await modal.isVisible()); guard += 1) {
     await waitForQueueWord(page);
