@@ -80,8 +80,7 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              { priority: 3, name: firstScreen.main, debugName: 'first-screen-main' },
-              { priority: 2, name: firstScreen.kit, debugName: 'first-screen-kit' },
+              { priority: 2, name: firstScreen.main, debugName: 'first-screen-main' },
               { priority: 1, name: firstScreen.entry, debugName: 'first-screen-entry' },
             ],
           },

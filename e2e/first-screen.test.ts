@@ -80,11 +80,17 @@ test('a cold logged-in load asks for the home chunk while the main bundle is sti
   // Overlapping requests: the home screen's code and style started before the main bundle had finished.
   expect(learnJs!.start).toBeLessThan(main!.end);
   expect(learnCss!.start).toBeLessThan(main!.end);
-  // Everything the first screen needs comes from the page's own preloads, in one wave.
-  for (const file of ['kx-navbar', 'kx-icon']) {
-    const chunk = timings.find((t) => t.file.startsWith(`${file}-`) && t.file.endsWith('.js'));
+  // Everything the first screen needs comes from the page's own preloads, in one wave: each file the page links
+  // (the kit's bar and icon travel in main and the home chunk) started before the main bundle had finished.
+  const html = await (await request.get('/')).text();
+  const linked = [...html.matchAll(/<link rel="(?:modulepreload|stylesheet)"[^>]* href="([^"]+)"/g)].map(
+    (m) => m[1]!.split('/').pop() ?? '',
+  );
+  expect(linked.length, 'the page links the home chunk and its style').toBeGreaterThanOrEqual(2);
+  for (const file of linked) {
+    const chunk = timings.find((t) => t.file === file);
     expect(chunk, file).toBeTruthy();
-    expect(chunk!.start).toBeLessThan(main!.end);
+    expect(chunk!.start, file).toBeLessThan(main!.end);
   }
 });
 

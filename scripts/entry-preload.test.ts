@@ -55,19 +55,17 @@ describe('first screen chunks', () => {
     });
   });
 
-  it('gives the kit components the entry screen draws a chunk each, named after the component', () => {
+  it('puts the kit components the entry screen draws in main with their parts, and no other kit component', () => {
     expect(
-      named(chunks.kit, [
+      named(chunks.main, [
         '/app/src/kx/components/kx-navbar.vue',
         '/app/src/kx/components/kx-icon.vue?vue&type=style&index=0&lang.css',
-        '/app/src/kx/components/kx-base.vue',
         '/app/src/kx/components/kx-tabs.vue',
         '/app/src/components/glo-state.vue',
       ]),
     ).toEqual({
-      'src/kx/components/kx-navbar.vue': 'kx-navbar',
-      'src/kx/components/kx-icon.vue?vue&type=style&index=0&lang.css': 'kx-icon',
-      'src/kx/components/kx-base.vue': null,
+      'src/kx/components/kx-navbar.vue': 'main',
+      'src/kx/components/kx-icon.vue?vue&type=style&index=0&lang.css': 'main',
       // Only a later screen draws it: the bundler places it as usual.
       'src/kx/components/kx-tabs.vue': null,
       'src/components/glo-state.vue': null,

@@ -26,17 +26,18 @@ function staticReach(start: string, ctx: ChunkingContext, stop: (id: string) => 
   return seen;
 }
 
-/** The widget kit's components, shared by nearly every screen, keep a chunk each. */
+/** The widget kit's components: nearly every screen draws them. */
 const KIT_COMPONENT = /\/src\/kx\/components\//;
 
 /**
- * Chunk names for `output.codeSplitting`, in three groups. `main` takes everything the app entry imports
- * statically (the chunk it would be anyway); each of the widget kit's components that the entry screen draws
- * keeps a chunk of its own, as every screen uses them; and the entry screen's chunk takes the rest of what it
- * needs. Left to itself the bundler gives each part that the entry screen shares with later screens (the state
- * and empty views, the default cover, its helpers ...) a chunk of its own, and on a slow link every file costs
- * its headers and a request slot before the first screen can draw. A group also takes the static imports of
- * what it captured, so the groups run in this order (falling priority): those imports belong to main first.
+ * Chunk names for `output.codeSplitting`, in two groups. `main` takes everything the app entry imports
+ * statically (the chunk it would be anyway) and the widget kit's components that the entry screen draws, as
+ * every screen uses them and the first screen needs them anyway; the entry screen's chunk takes the rest of what
+ * it needs. Left to itself the bundler gives each part that the entry screen shares with later screens (the kit's
+ * bar and icon, the state and empty views, the default cover, its helpers ...) a chunk of its own, and on a slow
+ * link every file costs its headers and a request slot before the first screen can draw. A group also takes the
+ * static imports of what it captured, so the groups run in this order (falling priority): those imports belong
+ * to main first.
  *
  * With `otherEntries` (a build with further pages: the test showcases, which share the app's modules) the app
  * entry's own module stays out of the group, in a chunk of its own: a page that imports the group must not
@@ -46,7 +47,7 @@ export function firstScreenChunks(
   mainModule: string,
   entryModule: string,
   { otherEntries = false }: { otherEntries?: boolean } = {},
-): { main: ChunkNameFunction; kit: ChunkNameFunction; entry: ChunkNameFunction } {
+): { main: ChunkNameFunction; entry: ChunkNameFunction } {
   let main: Set<string> | null = null;
   let reached: Set<string> | null = null;
   let own: Set<string> | null = null;
@@ -55,14 +56,10 @@ export function firstScreenChunks(
   const entryName = entryModule.replace(/^.*\//, '').replace(/\.vue$/, '');
   return {
     main: (id, ctx) => {
-      if (!inMain(ctx).has(id)) return null;
+      if (!inMain(ctx).has(id) && !(KIT_COMPONENT.test(id) && entryReach(ctx).has(id))) return null;
       if (!otherEntries) return 'main';
       return id === mainModule ? null : 'app';
     },
-    kit: (id, ctx) =>
-      KIT_COMPONENT.test(id) && entryReach(ctx).has(id) && !inMain(ctx).has(id)
-        ? id.replace(/^.*\//, '').replace(/\.vue(\?.*)?$/, '')
-        : null,
     entry: (id, ctx) => {
       own ??= new Set(
         [...staticReach(entryModule, ctx, (m) => KIT_COMPONENT.test(m))].filter((m) => !inMain(ctx).has(m)),

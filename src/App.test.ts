@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import App from './App.vue';
@@ -10,6 +10,7 @@ import { appScreenStack, installScreenHooks } from '@/platform/router';
 import { callHook } from '@/platform/screens/hooks';
 import { setStorageSync } from '@/platform/storage';
 import { createAppStore } from '@/store';
+import { loadSessionActions } from '@/store/session';
 import Learn from '@/pages/main/learn.vue';
 
 const BOOK = { id: 'b1', name: '示例英语 三年级上册', wordCount: 120, learnedWordCount: 30, newWordCount: 6 };
@@ -20,6 +21,9 @@ afterEach(() => {
   document.body.innerHTML = '';
   localStorage.clear();
 });
+
+// The session's actions load with the first of them; these tests count what a step sends in its own turn.
+beforeAll(() => loadSessionActions());
 
 describe('launch with a stored session', () => {
   it('draws the stored textbook on the home card while the token check and every request are still out', async () => {

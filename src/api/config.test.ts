@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, buildDeviceInfo, deviceFormOf, terminalTypeOf } from './config';
+import { buildAppConfig } from './config';
+import { buildDeviceInfo, deviceFormOf, terminalTypeOf } from './device';
 
 describe('appConfig', () => {
   it('defaults every location to the page origin', () => {

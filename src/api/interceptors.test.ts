@@ -5,7 +5,7 @@ import { setSystemInfoOverride } from '@/platform/system';
 import { reLaunch } from '@/platform/router';
 import http, { HttpClient } from './http';
 import { httpInterceptors } from './interceptors';
-import { deviceInfo } from './config';
+import { deviceInfo } from './device';
 import { fakeBackend, recordFeedback, resetBackend, type Reply } from './testing/fakeBackend';
 
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));

@@ -2,7 +2,8 @@
 import { LOGIN_URL } from '@/common/utils/nav';
 import { showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/router';
-import { appConfig, readSystemInfo } from './config';
+import { appConfig } from './config';
+import { readSystemInfo } from './device';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from './http';
 import { cloneData, hasValue, isRecord, textOf, type AnyRecord } from './records';
 import { deviceHeaders, mergeHeaders, sessionHeaders } from './session';

@@ -3,7 +3,7 @@
 import { defineComponent, type App, type ComponentOptions } from 'vue';
 import type { Store } from 'vuex';
 import { appConfig } from '@/api/config';
-import { SESSION_KEYS } from '@/api/session';
+import { SESSION_KEYS } from '@/api/stored-session';
 import { sys } from '@/kx/system';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';

@@ -1,4 +1,4 @@
-import { getWindowInfo, type SafeArea, type SafeAreaInsets } from '@/platform/system';
+import { getWindowInfo, type SafeArea, type SafeAreaInsets } from '@/platform/window';
 
 export interface KxSystemSnapshot {
   dpr: number;

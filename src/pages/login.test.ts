@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { fakeBackend, recordFeedback, resetBackend, type SentRequest } from '@/api/testing/fakeBackend';
 import { installKx } from '@/kx';
 import { setFeedbackImpl } from '@/platform/feedback';
 import { setRouterImpl } from '@/platform/router';
 import { createAppStore } from '@/store';
+import { loadSessionActions } from '@/store/session';
 import Login from './login.vue';
 
 const PHONE = '13800138000';
@@ -53,6 +54,9 @@ afterEach(() => {
   setRouterImpl(null);
   vi.useRealTimers();
 });
+
+// The session's actions load with the first of them; these tests count what a step sends in its own turn.
+beforeAll(() => loadSessionActions());
 
 describe('password login', () => {
   it('shows the first failing check and sends nothing, then logs in and lands on the home tab', async () => {

@@ -1,6 +1,6 @@
 // Who the stored session belongs to, for the records kept only on this device. The name that logged in is
 // kept beside the session; sessions from before it was kept fall back to the stored profile's phone or user name.
-import { SESSION_KEYS } from '@/api/session';
+import { SESSION_KEYS } from '@/api/stored-session';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { pickProfileValue, profilePhoneNumber, profileUserName } from './profile';
 

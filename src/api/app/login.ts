@@ -1,5 +1,5 @@
 // Login, registration and session endpoints. Empty captcha fields are dropped by the client.
-import http from '@/api/http';
+import http from '@/api/client';
 
 const BASE = 'api/app/login/';
 

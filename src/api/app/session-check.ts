@@ -1,6 +1,6 @@
 // The two session endpoints the start-up and the log-out use, apart from the login forms' endpoints so the
 // first screen carries only these.
-import http from '@/api/http';
+import http from '@/api/client';
 
 const BASE = 'api/app/login/';
 

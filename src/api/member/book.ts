@@ -1,5 +1,5 @@
 // Textbooks, their units, lessons and the study-plan units of a book.
-import http from '@/api/http';
+import http from '@/api/client';
 import type { Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 import type { WordLearningDimension } from '@/common/learningEnums';

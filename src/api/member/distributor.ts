@@ -1,5 +1,5 @@
 // The referral (distributor) programme.
-import http from '@/api/http';
+import http from '@/api/client';
 
 type Query = Record<string, unknown>;
 

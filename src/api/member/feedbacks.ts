@@ -1,5 +1,5 @@
 // User feedback with optional contact and screenshots.
-import http from '@/api/http';
+import http from '@/api/client';
 
 export function createFeedback(record: { content: string; contact?: string; imageUrls?: string[] }) {
   return http.post('api/member/feedbacks', {

@@ -1,5 +1,5 @@
 // Learning statistics: totals, weekly charts, per-book analyses and the daily and monthly records.
-import http from '@/api/http';
+import http from '@/api/client';
 import type { Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 

@@ -1,5 +1,5 @@
 // The new-word books: one card per textbook, their overviews and words.
-import http from '@/api/http';
+import http from '@/api/client';
 import type { Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 import type { WordLearningDimension } from '@/common/learningEnums';

@@ -1,5 +1,5 @@
 // Orders of the word one-on-one tutoring product and their payment.
-import http from '@/api/http';
+import http from '@/api/client';
 import { hasValue, type Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 import { DISTRIBUTOR_INVITE_CODE_KEY } from '@/common/utils/inviteCode';

@@ -1,5 +1,5 @@
 // Photo evaluation of test papers: limits, recent reports, the photo upload, the analysis and its report.
-import http from '@/api/http';
+import http from '@/api/client';
 import { uploadFile } from '@/platform/upload';
 import { appConfig } from '@/api/config';
 import { camelVariants, isRecord, pickList, pickNumber, pickText, textOf, type Id } from '@/api/records';

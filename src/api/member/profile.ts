@@ -1,5 +1,5 @@
 // The user's profile and settings.
-import http from '@/api/http';
+import http from '@/api/client';
 
 type Query = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 // Natural-phonics and IPA resources: the combined set the app caches, and each set for the phonics screen.
-import http from '@/api/http';
+import http from '@/api/client';
 
 const BASE = 'api/member/pronunciation-resources';
 

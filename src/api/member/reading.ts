@@ -1,5 +1,5 @@
 // Graded reading: categories, books, units, paragraphs and the student's bookshelf.
-import http from '@/api/http';
+import http from '@/api/client';
 import type { Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 

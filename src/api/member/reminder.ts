@@ -1,7 +1,7 @@
 // Study reminders and the registration of this device's push client.
-import http from '@/api/http';
+import http from '@/api/client';
 import { getPushClientId } from '@/platform/push';
-import { readSystemInfo } from '@/api/config';
+import { readSystemInfo } from '@/api/device';
 import { pickText } from '@/api/records';
 import { readToken } from '@/api/session';
 

@@ -1,5 +1,5 @@
 // The bind code that parents send to the messaging service account to receive the report.
-import http from '@/api/http';
+import http from '@/api/client';
 
 export interface ReportBindCode {
   fullCode?: string;

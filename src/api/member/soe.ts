@@ -1,5 +1,5 @@
 // Speech scoring of a recording against a reference text.
-import http from '@/api/http';
+import http from '@/api/client';
 
 export interface EvaluationRequest {
   refText: string;

@@ -1,5 +1,5 @@
 // Spoken-English books and their AI conversation partner.
-import http from '@/api/http';
+import http from '@/api/client';
 import type { Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 

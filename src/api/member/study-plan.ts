@@ -1,5 +1,5 @@
 // The study plan of a textbook, its daily statistics and its review calendar.
-import http from '@/api/http';
+import http from '@/api/client';
 import { onlyBoolean, type Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 import { PlanType, WordLearningFilterType } from '@/common/learningEnums';

@@ -1,7 +1,8 @@
 // Multipart uploads of files (profile picture, feedback screenshots). They go through the platform's upload,
 // not the JSON client, with the same identity headers; no loading indicator, no toast, no login redirect.
 import { uploadFile, type UploadFileOptions, type UploadFileResult } from '@/platform/upload';
-import { appConfig, readSystemInfo } from '../config';
+import { appConfig } from '../config';
+import { readSystemInfo } from '../device';
 import { isRecord, pickList, pickText } from '../records';
 import { deviceHeaders, sessionHeaders } from '../session';
 import { joinBaseUrl } from '../url';

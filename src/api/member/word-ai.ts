@@ -1,5 +1,5 @@
 // The word AI companion: preset and free questions about one word.
-import http from '@/api/http';
+import http from '@/api/client';
 
 /** The preset questions of the companion. */
 export const QuickQuestionType = {

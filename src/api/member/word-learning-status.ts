@@ -1,5 +1,5 @@
 // The per-word marks: learning steps, mastered, new word, collected and errors.
-import http from '@/api/http';
+import http from '@/api/client';
 import { onlyBoolean, type Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 import type { WordLearningFilterType } from '@/common/learningEnums';

@@ -1,5 +1,5 @@
 // Word details, search, unit lists and similar words.
-import http from '@/api/http';
+import http from '@/api/client';
 import { isRecord, type Id } from '@/api/records';
 import { apiPath } from '@/api/url';
 import { handleWordDetail, type WordDetail } from '@/common/wordDetailProcessor';

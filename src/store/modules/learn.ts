@@ -1,7 +1,7 @@
 import type { Action, ActionContext, ActionHandler, ActionTree, Module, Store } from 'vuex';
 import { kx } from '@/kx/kx';
 import { getBook, getCurrentBookId, setCurrentBookId } from '@/api/member/book';
-import { readToken } from '@/api/session';
+import { readToken } from '@/api/stored-session';
 import { onFirstUse } from '@/platform/first-use';
 import { RecentCache, RunningWork } from '../recent-cache';
 import type { RootState } from '../session';

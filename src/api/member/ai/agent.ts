@@ -1,5 +1,5 @@
 // AI agents and their chat sessions.
-import http from '@/api/http';
+import http from '@/api/client';
 import type { Id } from '@/api/records';
 
 export function getAgentList() {

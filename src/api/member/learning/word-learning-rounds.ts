@@ -1,5 +1,5 @@
 // Submission of a finished learning or test round.
-import http from '@/api/http';
+import http from '@/api/client';
 import type { WordLearningDimension, WordLearningStage } from '@/common/learningEnums';
 
 export interface WordLearningRoundItem {
