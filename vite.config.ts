@@ -71,7 +71,7 @@ export default defineConfig(({ command, mode }) => {
       // Without the preload polyfill: browsers that lack module preloads (Safari before 17) fetch a screen's
       // imports as they meet them; every other browser the app runs in has them.
       modulePreload: { polyfill: false, resolveDependencies: entry.resolveDependencies },
-      target: 'es2020',
+      target: 'es2022',
       rollupOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
