@@ -63,13 +63,18 @@ void Promise.race([
   new Promise((resolve) => setTimeout(resolve, ENTRY_WAIT_MS)),
 ]).then(() => {
   app.mount('#app');
+  const screens = appScreenStack();
+  // Every screen but this one opens from the full page list: it is fetched as soon as the first screen is painted
+  // (an opening asked for before then fetches it at once, and a failure is tried again by the next one).
+  void afterFirstPaint()
+    .then(() => screens.loadPages())
+    .catch(() => undefined);
   // The tab bar's pictures of every state, held so that a tab first opened offline still draws its bar.
   void afterFirstPaint()
     .then(() => import('./components/tabbar-icons'))
     .then((icons) => icons.keepTabIcons())
     .catch(() => undefined);
   // The learn store's word study code and study plan endpoints come after the likely next screens.
-  const screens = appScreenStack();
   void prefetchWhenIdle([
     ...likelyNextLoaders((route) => screens.warm(route)),
     loadWordStudy,

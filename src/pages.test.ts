@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryRoute, mainPackage, pages, subPackages, tabBar } from './pages';
+import { entryPage, entryRoute, mainPackage, pages, subPackages, tabBar } from './pages';
 
 describe('page list', () => {
   it('holds 77 distinct routes, the entry first', () => {
@@ -7,6 +7,8 @@ describe('page list', () => {
     expect(subPackages).toHaveLength(6);
     expect(new Set(pages.map((p) => p.route)).size).toBe(77);
     expect(pages[0]!.route).toBe(entryRoute);
+    // The first screen opens from this config before the list is fetched; the list holds the very same one.
+    expect(pages[0]).toBe(entryPage);
   });
 
   it('marks exactly the native tab bar screens as tabs that quit', () => {

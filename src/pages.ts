@@ -1,6 +1,9 @@
 // The page list: every screen with its route, marks, window style and lazy loader, in configuration order.
-// Kept free of runtime imports so build scripts can read it too; the loaders only run inside the app.
+// Build scripts read it too, so at run time it imports only its own small pieces (entry-page.ts, entry-route.ts);
+// the loaders only run inside the app. There it is a chunk fetched on demand, as the first screen needs no more
+// of it than entry-page.ts holds.
 import type { Component } from 'vue';
+import { entryPage } from './entry-page';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -31,16 +34,6 @@ export interface PageConfig {
   style: PageStyle;
 }
 
-export const windowDefaults = {
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#F8F8F8',
-  navigationBarTitleText: 'Wendoro',
-  backgroundColor: '#F2F2F2',
-  pageOrientation: 'portrait',
-  rpxCalcMaxDeviceWidth: 2000,
-  bounce: 'none',
-} as const;
-
 export const networkTimeout = {
   request: 60000,
   connectSocket: 60000,
@@ -49,24 +42,10 @@ export const networkTimeout = {
 };
 
 export { entryRoute } from './entry-route';
+export { entryPage, tabBar, windowDefaults } from './entry-page';
 
 /** The route of the prompt page that the app-upgrade check opens. */
 export const upgradeRoute = 'appUpgrade/pages/upgrade';
-
-/**
- * The platform's native tab bar, declared so the tab screens are known; the app hides it and draws its own
- * (pictures and colours in the custom bar), so only the screens and their labels are kept here.
- */
-export const tabBar = {
-  selectedIndex: 2,
-  list: [
-    { pagePath: 'pages/record/report', text: '报告' },
-    { pagePath: 'pages/newWord', text: '生词本' },
-    { pagePath: 'pages/main/learn', text: '单词' },
-    { pagePath: 'pages/studys/index', text: '课程' },
-    { pagePath: 'pages/main/my', text: '我的' },
-  ],
-} as const;
 
 const CUSTOM: PageStyle = { navigationStyle: 'custom' };
 
@@ -109,7 +88,7 @@ function lazy(route: string): PageLoader {
 const WHITE_BAR = { navigationBarBackgroundColor: '#ffffff' };
 
 export const mainPackage: PageConfig[] = [
-  page('pages/main/learn', () => import('./pages/main/learn.vue'), { ...TAB, ...NO_PULL_DOWN }),
+  entryPage,
   page('pages/main/plan', lazy('pages/main/plan')),
   page('pages/main/spoken', lazy('pages/main/spoken')),
   page('pages/main/course', lazy('pages/main/course')),

@@ -28,3 +28,18 @@ export function failedModuleUrl(err: unknown): string | null {
   const match = /dynamically imported module:?\s*(\S+)/i.exec(message);
   return match ? match[1] : null;
 }
+
+let freshImports = 0;
+
+/**
+ * A browser may keep a failed module fetch and answer every later import of that address with the same failure:
+ * this imports the module that `err` names afresh, under an address of its own. An error that names no module
+ * is thrown again.
+ */
+export function importAfresh<T>(err: unknown): Promise<T> {
+  const url = failedModuleUrl(err);
+  if (!url || typeof window === 'undefined') throw err;
+  const fresh = new URL(url, window.location.href);
+  fresh.searchParams.set('retry', String(++freshImports));
+  return import(/* @vite-ignore */ fresh.href) as Promise<T>;
+}

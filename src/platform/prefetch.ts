@@ -1,7 +1,8 @@
 // Code a user is likely to need next (the other tab screens, the textbook picker, the feedback controls) is
 // fetched once the first screen has painted and the page has gone quiet, one piece per idle moment, so that a
 // first tab switch does not wait on the network and nothing competes with what the first screen draws.
-import { entryRoute, tabBar } from '@/pages';
+import { tabBar } from '@/entry-page';
+import { entryRoute } from '@/entry-route';
 import { loadVantFeedback } from './feedback';
 import { afterFirstPaint, type PaintHost } from './first-paint';
 

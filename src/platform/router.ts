@@ -1,6 +1,9 @@
 // Navigation between screens: the phone platform's page API over the app's screen stack.
 // Every url is a route with a leading "/" and an optional raw query ("/pages/search?kw=%E4%BD%A0").
-import { entryRoute, pages, type PageConfig } from '@/pages';
+import { entryPage } from '@/entry-page';
+import { entryRoute } from '@/entry-route';
+import type { PageConfig } from '@/pages';
+import { importAfresh } from './connectivity';
 import { SCREEN_HOOKS, installScreenHooks } from './screens/hooks';
 import { ScreenStack, type PageRecord } from './screens/stack';
 
@@ -37,13 +40,25 @@ const placeholderPage: PageConfig = {
 };
 
 let appStack: ScreenStack | null = null;
+let pageListFetches = 0;
 
-/** The app's one screen stack, over the page list. */
+/**
+ * The full page list, a chunk of its own: the first screen's code carries only the entry screen's config. A
+ * fetch after a failed one asks for the module afresh.
+ */
+function allPages(): Promise<readonly PageConfig[]> {
+  const again = pageListFetches++ > 0;
+  return import('@/pages')
+    .catch((err: unknown) => {
+      if (!again) throw err;
+      return importAfresh<typeof import('@/pages')>(err);
+    })
+    .then(({ pages }) => (import.meta.env.MODE === 'e2e' ? [...pages, probePage, placeholderPage] : pages));
+}
+
+/** The app's one screen stack: the entry screen known at once, every other one once the page list is in. */
 export function appScreenStack(): ScreenStack {
-  appStack ??= new ScreenStack({
-    pages: import.meta.env.MODE === 'e2e' ? [...pages, probePage, placeholderPage] : pages,
-    entry: entryRoute,
-  });
+  appStack ??= new ScreenStack({ pages: [entryPage], allPages, entry: entryRoute });
   return appStack;
 }
 

@@ -491,3 +491,227 @@ describe('screen host', () => {
     expect(routes()).toEqual(['tab/home', 'p/slow']);
   });
 });
+
+/**
+ * A stack that knows only the entry screen at first and fetches the rest of the page list when asked, each
+ * fetch held until the test answers it.
+ */
+function listOnDemand() {
+  log.length = 0;
+  const home = page('tab/home', TAB);
+  const all = [home, page('tab/other', TAB), page('p/one'), page('p/two')];
+  const fetches: Array<{ answer: () => void; fail: () => void }> = [];
+  let offline = false;
+  const stack = new ScreenStack({
+    pages: [home],
+    allPages: () =>
+      new Promise<PageConfig[]>((resolve, reject) => {
+        const fail = () => reject(new Error('chunk'));
+        fetches.push({ answer: () => resolve(all), fail });
+        if (offline) fail();
+      }),
+    entry: 'tab/home',
+  });
+  const wrapper = mount(ScreenHost, {
+    props: { stack },
+    global: { plugins: [{ install: installScreenHooks }] },
+  });
+  /** Answers the latest fetch of the list and lets every waiting operation run. */
+  const settle = async (outcome: 'answer' | 'fail') => {
+    await flushPromises();
+    fetches[fetches.length - 1]![outcome]();
+    await flushPromises();
+  };
+  const statuses = () => stack.stack.map((rec) => `${rec.route}:${rec.status}`);
+  const setOffline = (value: boolean) => void (offline = value);
+  return {
+    stack,
+    wrapper,
+    fetches,
+    settle,
+    statuses,
+    setOffline,
+    routes: () => stack.pages().map((p) => p.route),
+  };
+}
+
+/** The same calls on a stack that knows every page from the start. */
+async function withFullList(calls: (s: ScreenStack) => Promise<unknown>[]) {
+  const { stack } = setup();
+  await stack.start();
+  take();
+  await Promise.allSettled(calls(stack));
+  await flushPromises();
+  return { hooks: take(), routes: stack.pages().map((p) => p.route) };
+}
+
+describe('a page list fetched on demand', () => {
+  it('draws the entry screen and fetches its code without the list', async () => {
+    const { stack, fetches, statuses } = listOnDemand();
+    await stack.warm('tab/home');
+    await stack.start();
+    expect(statuses()).toEqual(['tab/home:ready']);
+    expect(take()).toEqual(['tab/home:onLoad {}', 'tab/home:onShow', 'tab/home:onReady']);
+    expect(fetches).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'two pushes and a back',
+      calls: (s: ScreenStack) => [s.navigateTo('/p/one?a=1'), s.navigateTo('/p/two'), s.navigateBack()],
+      routes: ['tab/home', 'p/one'],
+    },
+    {
+      name: 'a tab switch, then a push over the new tab',
+      calls: (s: ScreenStack) => [s.switchTab('/tab/other'), s.navigateTo('/p/one')],
+      routes: ['tab/other', 'p/one'],
+    },
+    {
+      name: 'a redirect, then a relaunch',
+      calls: (s: ScreenStack) => [s.redirectTo('/p/two'), s.reLaunch('/p/one?x=2')],
+      routes: ['p/one'],
+    },
+    {
+      name: 'a push to a route the list lacks',
+      calls: (s: ScreenStack) => [s.navigateTo('/p/nowhere')],
+      routes: ['tab/home', 'p/nowhere'],
+    },
+  ])('runs calls made before the list is in once it is, in order: $name', async ({ calls, routes }) => {
+    const expected = await withFullList(calls);
+    expect(expected.routes).toEqual(routes);
+
+    const { stack, fetches, settle, routes: current } = listOnDemand();
+    await stack.start();
+    take();
+    const done = Promise.allSettled(calls(stack));
+    await flushPromises();
+    // Nothing opens, and no screen shows as missing, while the list is on its way; it is fetched once.
+    expect(take()).toEqual([]);
+    expect(current()).toEqual(['tab/home']);
+    expect(stack.alive.map((rec) => rec.status)).toEqual(['ready']);
+    expect(fetches).toHaveLength(1);
+
+    await settle('answer');
+    await done;
+    expect(take()).toEqual(expected.hooks);
+    expect(current()).toEqual(routes);
+  });
+
+  it.each([
+    {
+      name: 'an address of a pushed screen opens it over the entry screen',
+      address: '/p/one?k=%E4%BD%A0',
+      statuses: ['tab/home:idle', 'p/one:ready'],
+      written: ['/p/one?k=%E4%BD%A0', ['/tab/home']],
+    },
+    {
+      name: "a tab's address switches to that tab",
+      address: '/tab/other',
+      statuses: ['tab/other:ready'],
+      written: ['/tab/other', []],
+    },
+    {
+      name: 'an unknown address shows the not-found screen only once the list says so',
+      address: '/p/nowhere',
+      statuses: ['tab/home:idle', 'p/nowhere:missing'],
+      written: ['/p/nowhere', ['/tab/home']],
+    },
+    {
+      name: 'a reload rebuilds the stack written down, checked against the list',
+      address: '/p/two',
+      beneath: ['/tab/other', '/p/nowhere', '/tab/home', '/p/one?x'],
+      statuses: ['tab/other:idle', 'p/one:idle', 'p/two:ready'],
+      written: ['/p/two', ['/tab/other', '/p/one?x']],
+    },
+  ])('waits at start for the list before drawing: $name', async ({ address, beneath, statuses, written }) => {
+    const { stack, wrapper, settle, statuses: current } = listOnDemand();
+    const history = {
+      start: () => address,
+      beneath: () => beneath ?? null,
+      replace: vi.fn(),
+      stop: () => {},
+    };
+    let started = false;
+    const start = stack.start(history).then(() => (started = true));
+    await flushPromises();
+    expect(started).toBe(false);
+    expect(stack.alive).toHaveLength(0);
+    expect(wrapper.find('section.screen').exists()).toBe(false);
+    expect(history.replace).not.toHaveBeenCalled();
+
+    await settle('answer');
+    await start;
+    expect(current()).toEqual(statuses);
+    expect(history.replace).toHaveBeenLastCalledWith(...written);
+  });
+
+  it('opens a screen whose page the list could not bring as a failure, and opens it on a retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { stack, wrapper, fetches, settle, statuses } = listOnDemand();
+    await stack.start();
+    take();
+    const push = stack.navigateTo('/p/one?a=1');
+    await settle('fail');
+    await push;
+    expect(statuses()).toEqual(['tab/home:ready', 'p/one:failed']);
+    expect(take()).toEqual(['tab/home:onHide']);
+    const top = wrapper.find('section[data-route="p/one"]');
+    expect(top.find('[role="alert"]').text()).toContain('页面加载失败');
+    // The way back is there while it has failed.
+    expect(top.find('.screen-bar button[aria-label="返回"]').exists()).toBe(true);
+
+    await top.find('.screen-state__button').trigger('click');
+    await settle('answer');
+    expect(fetches).toHaveLength(2);
+    expect(statuses()).toEqual(['tab/home:ready', 'p/one:ready']);
+    expect(take()).toEqual(['p/one:onLoad {"a":"1"}', 'p/one:onShow', 'p/one:onReady']);
+    await stack.navigateBack();
+    expect(take()).toEqual(['p/one:onUnload', 'tab/home:onShow']);
+  });
+
+  it.each([
+    {
+      name: 'a tab switch closes the pushed screens, and a retry opens the tab',
+      act: async (s: ScreenStack) => {
+        await s.start();
+        await s.navigateTo('/p/one');
+        await s.switchTab('/tab/other');
+      },
+      failed: ['tab/other:failed'],
+      opened: ['tab/other:ready'],
+    },
+    {
+      name: 'a reload keeps its address and the screens beneath, each opened by a retry once on top',
+      act: (s: ScreenStack) =>
+        s.start({
+          start: () => '/p/two',
+          beneath: () => ['/tab/home', '/p/one'],
+          replace: () => {},
+          stop: () => {},
+        }),
+      failed: ['tab/home:idle', 'p/one:failed', 'p/two:failed'],
+      opened: ['tab/home:idle', 'p/one:failed', 'p/two:ready'],
+      back: ['tab/home:idle', 'p/one:ready'],
+    },
+  ])('while the list cannot be fetched: $name', async ({ act, failed, opened, back }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { stack, fetches, settle, statuses, setOffline } = listOnDemand();
+    setOffline(true);
+    await act(stack);
+    await flushPromises();
+    expect(statuses()).toEqual(failed);
+
+    setOffline(false);
+    stack.retry(stack.top!);
+    await settle('answer');
+    expect(statuses()).toEqual(opened);
+    if (!back) return;
+    // A screen beneath tries again once it is on top, without fetching the list again.
+    const count = fetches.length;
+    await stack.navigateBack();
+    stack.retry(stack.top!);
+    await flushPromises();
+    expect(statuses()).toEqual(back);
+    expect(fetches).toHaveLength(count);
+  });
+});

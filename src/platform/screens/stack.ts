@@ -4,9 +4,12 @@
 // (onLoad, onShow, then onReady once drawn); a back closes the top (onUnload) and then shows the one below
 // (onShow). Tab screens are created on their first switch and kept alive; a switch closes every pushed screen.
 // Operations run one after another, so a double tap or a back during a push cannot interleave hook calls.
+// The stack may start knowing only some screens (the entry one) and fetch the full page list when another route
+// is first asked for: the operation waits for it in its turn, so calls made meanwhile still run in order.
 import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
-import { windowDefaults, type PageConfig } from '@/pages';
-import { failedModuleUrl } from '../connectivity';
+import { windowDefaults } from '@/entry-page';
+import type { PageConfig } from '@/pages';
+import { importAfresh } from '../connectivity';
 import { callHook, hasHook } from './hooks';
 import type { HistoryPort } from './history';
 import { parseUrl, screenUrl, type ScreenQuery, type ScreenTarget } from './url';
@@ -31,6 +34,13 @@ export interface ScreenRecord {
   atBottom: boolean;
 }
 
+interface Found {
+  target: ScreenTarget;
+  page: PageConfig | null;
+  /** The route is not among the known pages and the full list could not be fetched. */
+  unavailable: boolean;
+}
+
 interface Settling {
   /** Settles once the screen is drawn, has failed to load, or was closed first. */
   settled: Promise<void>;
@@ -51,7 +61,13 @@ export const NOT_FOUND_TITLE = '页面不存在';
 const REACH_BOTTOM_DISTANCE = 50;
 
 export interface StackOptions {
+  /** The screens known from the start: all of them, unless `allPages` is given. */
   pages: readonly PageConfig[];
+  /**
+   * Every screen, fetched the first time a route that `pages` lacks is asked for (or by `loadPages`). A failed
+   * fetch is tried again the next time; meanwhile a screen opened on such a route shows a failure with a retry.
+   */
+  allPages?: () => Promise<readonly PageConfig[]>;
   /** The route opened when the address names no screen, and kept beneath a screen opened from an address. */
   entry: string;
 }
@@ -68,8 +84,11 @@ export class ScreenStack {
   private readonly loaded = new Map<PageConfig, Component>();
   private readonly settling = new WeakMap<ScreenRecord, Settling>();
   private readonly entry: string;
+  private fetchPages: (() => Promise<readonly PageConfig[]>) | null;
+  private pageList: Promise<void> | null = null;
+  /** Screens opened while the page list could not be fetched, with the address and operation to run again. */
+  private readonly unresolved = new WeakMap<ScreenRecord, { url: string; op: string }>();
   private nextId = 1;
-  private freshLoads = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private history: HistoryPort | null = null;
   /** The app is in the background: no screen shows until it comes back. */
@@ -78,6 +97,25 @@ export class ScreenStack {
   constructor(options: StackOptions) {
     for (const page of options.pages) this.byRoute.set(page.route, page);
     this.entry = options.entry;
+    this.fetchPages = options.allPages ?? null;
+  }
+
+  /** Fetches the full page list unless it is in; a failure rejects, and the next call tries again. */
+  loadPages(): Promise<void> {
+    const fetchPages = this.fetchPages;
+    if (!fetchPages) return Promise.resolve();
+    this.pageList ??= fetchPages().then(
+      (pages) => {
+        // A page known from the start stays the same object, so code fetched for it stays at hand.
+        for (const page of pages) if (!this.byRoute.has(page.route)) this.byRoute.set(page.route, page);
+        this.fetchPages = null;
+      },
+      (err: unknown) => {
+        this.pageList = null;
+        throw err;
+      },
+    );
+    return this.pageList;
   }
 
   /**
@@ -86,6 +124,11 @@ export class ScreenStack {
    */
   warm(route: string): Promise<void> {
     const page = this.byRoute.get(route);
+    if (!page && this.fetchPages)
+      return this.loadPages().then(
+        () => this.warm(route),
+        () => undefined,
+      );
     if (!page || this.loaded.has(page)) return Promise.resolve();
     return page.load().then(
       (mod) => {
@@ -205,7 +248,12 @@ export class ScreenStack {
   }
 
   retry(rec: ScreenRecord): void {
-    if (rec.status === 'failed') this.load(rec, true);
+    if (rec.status !== 'failed') return;
+    if (!this.unresolved.has(rec)) return this.load(rec, true);
+    rec.status = 'loading';
+    this.run(() => this.reopen(rec)).catch((err: unknown) =>
+      console.error(`页面打开失败: ${rec.route}`, err),
+    );
   }
 
   /**
@@ -233,9 +281,29 @@ export class ScreenStack {
     if (rec) await this.settling.get(rec)?.settled;
   }
 
-  private target(url: string): { target: ScreenTarget; page: PageConfig | null } {
+  /** Whether every page is known, the full list fetched first if need be. */
+  private async listed(): Promise<boolean> {
+    if (!this.fetchPages) return true;
+    try {
+      await this.loadPages();
+      return true;
+    } catch (err) {
+      console.error('页面列表加载失败:', err);
+      return false;
+    }
+  }
+
+  /** The page of an address; a route not known yet waits for the full list. */
+  private async target(url: string): Promise<Found> {
     const target = parseUrl(url);
-    return { target, page: this.byRoute.get(target.route) ?? null };
+    const known = this.byRoute.get(target.route);
+    const unavailable = !known && !(await this.listed());
+    return { target, page: known ?? this.byRoute.get(target.route) ?? null, unavailable };
+  }
+
+  /** The record an operation opens for what `target` found: a stand-in failure while the list is not in. */
+  private screenFor({ target, page, unavailable }: Found, op: string): ScreenRecord {
+    return unavailable ? this.unresolvedScreen(target, op) : this.create(target, page);
   }
 
   /**
@@ -244,80 +312,132 @@ export class ScreenStack {
    */
   private async openInitial(url: string | null, below: readonly string[] | null): Promise<ScreenRecord> {
     const address = url && parseUrl(url).route ? url : `/${this.entry}`;
-    const { target, page } = this.target(address);
+    // Nothing is drawn before the address's page is known: a route the list has is never shown as missing.
+    const found = await this.target(address);
+    const { target, page } = found;
     if (page?.isTabBar) return this.toTab(address, 'reLaunch');
-    const entry = this.byRoute.get(this.entry);
-    const beneath = below ? this.restorable(below) : entry ? [`/${this.entry}`] : [];
-    if (!beneath.length || target.route === this.entry) return this.relaunch(address);
+    if (target.route === this.entry) return this.relaunch(address);
+    const complete = !found.unavailable && (below === null || (await this.listed()));
+    const beneath = below
+      ? this.restorable(below, complete)
+      : this.byRoute.has(this.entry)
+        ? [`/${this.entry}`]
+        : [];
+    if (!beneath.length) return this.relaunch(address);
     for (const at of beneath) {
-      const { target: t, page: p } = this.target(at);
-      const rec = this.create(t, p, true);
+      const t = parseUrl(at);
+      const p = this.byRoute.get(t.route) ?? null;
+      const rec = p || complete ? this.create(t, p, true) : this.unresolvedScreen(t, 'navigateTo');
       if (p?.isTabBar) this.tabs.set(p.route, rec);
       this.stack.push(rec);
     }
-    this.stack.push(this.create(target, page));
+    // Opened from the address: tried again later as it would open now, over the screens beneath.
+    this.stack.push(this.screenFor(found, 'reLaunch'));
     return this.commit();
   }
 
-  /** Restored addresses are outside input: known routes only, a tab screen only at the root. */
-  private restorable(below: readonly string[]): string[] {
+  /**
+   * Restored addresses are outside input: known routes only, a tab screen only at the root. Without the page
+   * list (`complete` false) a route it would name stays, to be checked when its screen is opened again.
+   */
+  private restorable(below: readonly string[], complete: boolean): string[] {
     return below.filter((url, i) => {
       const page = this.byRoute.get(parseUrl(url).route);
-      return page !== undefined && (i === 0 || !page.isTabBar);
+      if (!page) return !complete;
+      return i === 0 || !page.isTabBar;
     });
   }
 
-  private async openAddress(url: string): Promise<void> {
-    const { page } = this.target(url);
-    await (page?.isTabBar ? this.switchTab(url) : this.navigateTo(url));
+  private openAddress(url: string): void {
+    void this.opened(
+      this.run(async () => {
+        const { page } = await this.target(url);
+        return page?.isTabBar ? this.toTab(url, 'switchTab') : this.push(url);
+      }),
+    );
   }
 
   private async push(url: string): Promise<ScreenRecord> {
-    const { target, page } = this.target(url);
-    if (page?.isTabBar) return this.toTab(url, 'navigateTo');
+    const found = await this.target(url);
+    if (found.page?.isTabBar) return this.toTab(url, 'navigateTo');
     const below = this.top;
     if (below) this.hide(below);
-    this.stack.push(this.create(target, page));
+    this.stack.push(this.screenFor(found, 'navigateTo'));
     return this.commit();
   }
 
   private async replaceTop(url: string): Promise<ScreenRecord> {
-    const { target, page } = this.target(url);
-    if (page?.isTabBar) return this.toTab(url, 'redirectTo');
+    const found = await this.target(url);
+    if (found.page?.isTabBar) return this.toTab(url, 'redirectTo');
     const old = this.stack.pop();
     if (old) this.close(old);
-    this.stack.push(this.create(target, page));
+    this.stack.push(this.screenFor(found, 'redirectTo'));
     return this.commit();
   }
 
   private async relaunch(url: string): Promise<ScreenRecord> {
-    const { target, page } = this.target(url);
+    const found = await this.target(url);
+    const page = found.page;
     for (const rec of [...this.stack].reverse()) this.close(rec);
     for (const rec of [...this.tabs.values()]) this.close(rec);
     this.stack.splice(0);
-    const rec = this.create(target, page);
+    const rec = this.screenFor(found, 'reLaunch');
     if (page?.isTabBar) this.tabs.set(page.route, rec);
     this.stack.push(rec);
     return this.commit();
   }
 
   private async toTab(url: string, op: string): Promise<ScreenRecord> {
-    const { target, page } = this.target(url);
-    if (!page?.isTabBar)
+    const { target, page, unavailable } = await this.target(url);
+    if (!page?.isTabBar && !unavailable)
       throw { errMsg: `${op}:fail page "${target.route}" is not a tab screen` } as NavigationFailure;
+    // Without the page list a switch still closes the pushed screens, and the tab shows a failure to retry.
+    if (!page) return this.atRoot(this.unresolvedScreen(parseUrl(`/${target.route}`), op));
     if (op !== 'switchTab' && op !== 'reLaunch') console.warn(`${op} 不能打开标签页，已改为切换标签: ${url}`);
     const existing = this.tabs.get(page.route);
     if (existing && this.stack.length === 1 && this.top === existing) return existing;
-    while (this.stack.length > 1) this.close(this.stack.pop()!);
-    const root = this.stack.pop();
-    if (root && root !== existing) {
-      if (this.tabs.get(root.route) === root) this.hide(root);
-      else this.close(root);
-    }
     // A tab switch carries no query.
     const rec = existing ?? this.create(parseUrl(`/${page.route}`), page);
     this.tabs.set(page.route, rec);
+    return this.atRoot(rec);
+  }
+
+  /** Closes the pushed screens and puts `rec` at the root; a kept tab screen at the root is only hidden. */
+  private atRoot(rec: ScreenRecord): Promise<ScreenRecord> {
+    while (this.stack.length > 1) this.close(this.stack.pop()!);
+    const root = this.stack.pop();
+    if (root && root !== rec) {
+      if (this.tabs.get(root.route) === root) this.hide(root);
+      else this.close(root);
+    }
     this.stack.push(rec);
+    return this.commit();
+  }
+
+  /**
+   * Opens the screen a stand-in stood for, in its place on top, once the page list is in; until then, and for
+   * a stand-in no longer on top (tried again when it is), the failure stays.
+   */
+  private async reopen(rec: ScreenRecord): Promise<ScreenRecord | undefined> {
+    const opened = this.unresolved.get(rec);
+    if (!opened || rec !== this.top || !(await this.listed())) {
+      if (this.alive.includes(rec)) rec.status = 'failed';
+      return undefined;
+    }
+    const { url, op } = opened;
+    const page = this.byRoute.get(parseUrl(url).route);
+    this.unresolved.delete(rec);
+    if (op === 'switchTab' && !page?.isTabBar) {
+      rec.status = 'missing';
+      rec.title = NOT_FOUND_TITLE;
+      this.syncTitle();
+      return rec;
+    }
+    this.stack.pop();
+    this.close(rec);
+    if (page?.isTabBar) return this.toTab(url, op);
+    if (!this.stack.length) return this.relaunch(url);
+    this.stack.push(this.create(parseUrl(url), page ?? null));
     return this.commit();
   }
 
@@ -357,6 +477,15 @@ export class ScreenStack {
     return rec;
   }
 
+  /** A screen whose page is not known yet, as the page list could not be fetched: it shows a failure to retry. */
+  private unresolvedScreen(target: ScreenTarget, op: string): ScreenRecord {
+    const rec = this.create(target, null);
+    rec.status = 'failed';
+    rec.title = '';
+    this.unresolved.set(rec, { url: screenUrl(target.route, target.query), op });
+    return rec;
+  }
+
   /** A deferred screen whose code is at hand is drawn at once, without a loading state first. */
   private draw(rec: ScreenRecord): void {
     const cached = rec.page ? this.loaded.get(rec.page) : undefined;
@@ -372,13 +501,9 @@ export class ScreenStack {
     page
       .load()
       .catch((err: unknown) => {
-        // A browser may keep a failed module fetch and answer every later import of that address with the
-        // same failure, so a second try fetches the module afresh; its style sheets loaded by then.
-        const url = again ? failedModuleUrl(err) : null;
-        if (!url || typeof window === 'undefined') throw err;
-        const fresh = new URL(url, window.location.href);
-        fresh.searchParams.set('retry', String(++this.freshLoads));
-        return import(/* @vite-ignore */ fresh.href) as Promise<{ default: Component }>;
+        // A second try fetches the module afresh; its style sheets loaded by then.
+        if (!again) throw err;
+        return importAfresh<{ default: Component }>(err);
       })
       .then((mod) => {
         if (!mod?.default) throw new Error('the screen module has no default export');
