@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import playwrightConfig from '../playwright.config';
 
-const SIZE = 64;
+const SIZE = 32;
 const svg = readFileSync(path.resolve('public/favicon.svg'), 'utf8');
 
 const browser = await chromium.launch({
