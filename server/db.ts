@@ -197,7 +197,7 @@ export class Db {
   ) {
     this.file = path.join(dataDir, DB_FILE);
     this.sql = sql;
-    this.history = new HistoryStore(sql);
+    this.history = new HistoryStore(sql, log);
     this.state = { version: 1, users: {}, sessions: {}, uploads: {} };
     const p = (text: string) => sql.prepare(text);
     this.s = {

@@ -11,7 +11,7 @@ import {
   weeklyDuration,
   weeklyWordVolume,
 } from '../../domain/stats';
-import { idParams, obj, S } from '../../http';
+import { idParams, obj, originOf, S, sendJson } from '../../http';
 
 /** api/member/learning-statistics: totals, weekly charts, textbook analyses and the learning records. */
 export default function learningStatisticsRoutes(app: FastifyInstance, deps: Deps): void {
@@ -87,9 +87,14 @@ export default function learningStatisticsRoutes(app: FastifyInstance, deps: Dep
   app.get<{ Querystring: { date?: string } }>(
     '/records/daily-detail',
     { schema: { querystring: obj({ date: S.day }) } },
-    async (request) => {
+    async (request, reply) => {
       const learner = learnerOf(deps, request);
-      return dailyRecord(learner, request.query.date ?? learner.today);
+      const origin = originOf(request, deps.settings.publicUrl);
+      // Its media links are absolute already: the record goes as text, past the hook that would walk it again.
+      return sendJson(
+        reply,
+        JSON.stringify(dailyRecord(learner, request.query.date ?? learner.today, origin)),
+      );
     },
   );
 
