@@ -165,10 +165,15 @@ function detailWord(learner: Learner, wordId: string, origin: string): Record<st
 }
 
 /**
- * What the user learnt and reviewed on a day, and the reviews due on it. Its texts come with media links made
- * absolute on `origin`, as the reply hook makes them, so the reply can go out as it is.
+ * What the user learnt and reviewed on a day (from its `firsts`), and the reviews due on it. Its texts come with
+ * media links made absolute on `origin`, as the reply hook makes them, so the reply can go out as it is.
  */
-export function dailyRecord(learner: Learner, date: string, origin = '') {
+export function dailyRecord(
+  learner: Learner,
+  date: string,
+  origin = '',
+  firsts = learner.history.firstsOn(date),
+) {
   const text = (value: string) => absolutize(value, origin);
   const bookName = (id: string) => text(learner.catalog.book(id)?.name ?? '');
   const wordOf = (wordId: string) => detailWord(learner, wordId, origin);
@@ -176,7 +181,7 @@ export function dailyRecord(learner: Learner, date: string, origin = '') {
   const reviews: typeof learning = [];
   const seen = new Set<string>();
   // Steps first, then the rounds' items: a word learnt in both is listed once, at its step.
-  for (const first of learner.history.firstsOn(date)) {
+  for (const first of firsts) {
     const key = `${first.kind === 'review' ? 'r' : 'l'}|${first.bookId}|${first.wordId}`;
     if (seen.has(key)) continue;
     seen.add(key);

@@ -110,4 +110,39 @@ describe('the day’s learning records', () => {
     const demoToday = await client(app, await login(app, DEMO)).json(`${base}/records/daily-detail`);
     expect(JSON.stringify(demoToday)).toContain(`"voiceUs":"${origin}/media/`);
   });
+
+  it('is kept until the student’s next change, and a day with the seed’s untimed records follows the clock', async () => {
+    const app = await openApp({ devRoutes: true, clock: () => NOW });
+    await buildHistory(app);
+    const origin = 'http://localhost:80';
+    const fresh = (phone: string) =>
+      JSON.stringify(absolutize(dailyRecord(learner(app, phone), today), origin));
+    const apis = { demo: client(app, await login(app, DEMO)), second: client(app, await login(app, SECOND)) };
+    const read = async (who: keyof typeof apis) => (await apis[who].get(`${base}/records/daily-detail`)).body;
+
+    const before = await read('second');
+    expect(before).toBe(fresh(SECOND.phone));
+    // A vague mark in memory, not committed yet: a record made now would show it due today, the kept one does not.
+    const student = userOf(app, SECOND.phone);
+    student.progress.marks['b-t1|w-tree'] = { bookId: 'b-t1', wordId: 'w-tree', blurryDay: today };
+    expect(fresh(SECOND.phone)).not.toBe(before);
+    expect(await read('second')).toBe(before);
+    await app.deps.db.commit({ users: [student.id] });
+    expect(await read('second')).toBe(fresh(SECOND.phone));
+    await apis.second.send('api/member/word-learning-status/learn', { bookId: 'b-t1', wordId: 'w-day' });
+    expect(await read('second')).toContain('"wordId":"w-day"');
+
+    const now = app.deps.clock();
+    expect(await read('demo')).toContain(`"learnedAt":"${now.toISOString()}"`);
+    const later = new Date(now.getTime() + 3_600_000).toISOString();
+    await app.inject({
+      method: 'POST',
+      url: '/__dev/clock',
+      headers: { 'x-dev-control': '1' },
+      payload: { now: later },
+    });
+    const demoLater = await read('demo');
+    expect(demoLater).toContain(`"learnedAt":"${later}"`);
+    expect(demoLater).toBe(fresh(DEMO.phone));
+  });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bookOr404, learnerOf, type Deps } from '../../context';
+import { bookOr404, learnerOf, userOf, type Deps } from '../../context';
 import { bookDetail, testScores } from '../../domain/books';
 import { weekStart } from '../../domain/dates';
 import {
@@ -89,12 +89,16 @@ export default function learningStatisticsRoutes(app: FastifyInstance, deps: Dep
     { schema: { querystring: obj({ date: S.day }) } },
     async (request, reply) => {
       const learner = learnerOf(deps, request);
+      const date = request.query.date ?? learner.today;
       const origin = originOf(request, deps.settings.publicUrl);
+      const firsts = learner.history.firstsOn(date);
       // Its media links are absolute already: the record goes as text, past the hook that would walk it again.
-      return sendJson(
-        reply,
-        JSON.stringify(dailyRecord(learner, request.query.date ?? learner.today, origin)),
-      );
+      const json = () => Buffer.from(JSON.stringify(dailyRecord(learner, date, origin, firsts)));
+      // A record without a time of its own (the seed's) is dated by the clock until its evening: such a day is
+      // made each time. Any other is kept until the user's next change, like the word lists.
+      if (firsts.some((first) => first.at === null)) return sendJson(reply, json());
+      const key = ['daily-detail', date, learner.today, origin];
+      return deps.replies.send(request, reply, userOf(request).id, key, json);
     },
   );
 
