@@ -1,6 +1,7 @@
 import { emptyActivity, EPOCH, type DayActivity } from '../history';
 import { absolutize } from '../http';
 import { addDays, daysInMonth, diffDays } from './dates';
+import { ORIGINS_KEPT } from './entry-json';
 import type { Learner } from './learner';
 import { reviewTrack, reviewTracks } from './reviews';
 
@@ -133,25 +134,26 @@ export function monthlyStatus(learner: Learner, year: number, month: number) {
   });
 }
 
-/** A word as the day's detail shows it, with its voice link on an origin: made once per word and origin. */
-const detailWords = new Map<string, Map<string, Record<string, string>>>();
-/** A few origins at most are ever in use (the server's own and a public address); a stray Host is not kept. */
-const ORIGINS_KEPT = 4;
+/** A word as the day's detail shows it, with its voice link on an origin: made once per word and origin (of a few). */
+const detailWords = new Map<string, Map<string, Readonly<Record<string, string>>>>();
 
-function detailWord(learner: Learner, wordId: string, origin: string): Record<string, string> {
+function detailWord(learner: Learner, wordId: string, origin: string): Readonly<Record<string, string>> {
   let words = detailWords.get(origin);
   const kept = words?.get(wordId);
   if (kept) return kept;
   const w = learner.catalog.word(wordId);
-  const word = absolutize(
-    {
-      id: wordId,
-      wordName: w?.wordName ?? '',
-      translate: w?.translate ?? '',
-      paraphrase: w?.paraphrase ?? '',
-      voiceUs: w?.voiceUs ?? w?.voiceEn ?? '',
-    },
-    origin,
+  // Shared by every reply that lists the word, so never changed.
+  const word = Object.freeze(
+    absolutize(
+      {
+        id: wordId,
+        wordName: w?.wordName ?? '',
+        translate: w?.translate ?? '',
+        paraphrase: w?.paraphrase ?? '',
+        voiceUs: w?.voiceUs ?? w?.voiceEn ?? '',
+      },
+      origin,
+    ),
   );
   // Only the catalogue's words are kept: they never change, and they are few.
   if (w) {
