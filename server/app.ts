@@ -16,6 +16,7 @@ import { FaultTable, installFaults } from './faults';
 import { absolutize, errorBody, installErrorHandling, messageForStatus, originOf } from './http';
 import { loggerOptions, type LoggerOptions } from './logging';
 import { registerMedia } from './media';
+import { ReplyCache } from './reply-cache';
 import { decimalKeyword, decimalSchema } from './numbers';
 import loginRoutes from './routes/app/login';
 import devRoutes from './routes/dev';
@@ -196,6 +197,7 @@ export async function buildApp(options: AppOptions = {}): Promise<WendoroApp> {
     clock,
     mediaRoot: MEDIA_ROOT,
     uploadsDir: path.join(dataDir, 'uploads'),
+    replies: new ReplyCache((userId) => db.dataVersion(userId)),
   };
   app.decorate('deps', deps);
   app.decorate('faults', null);

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { todayIn } from './domain/dates';
 import { Learner } from './domain/learner';
 import { fail, notFound } from './http';
+import type { ReplyCache } from './reply-cache';
 import type { Book, Unit } from './seed/books';
 import type { WordRecord } from './seed/build-word';
 import type { Catalog } from './seed/catalog';
@@ -29,6 +30,8 @@ export interface Deps {
   uploadsDir: string;
   /** The count of wrong passwords and codes. */
   attempts: AttemptLimiter;
+  /** Finished replies of the long list reads, by user, until that user's next change. */
+  replies: ReplyCache;
 }
 
 export function userOf(request: FastifyRequest): UserRecord {

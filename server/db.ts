@@ -183,6 +183,10 @@ export class Db {
   private idle: NodeJS.Timeout | null = null;
   private closed = false;
   private readonly s: Record<string, Statement>;
+  /** The number of the last change to each user's records (see dataVersion); a user absent holds `baseline`. */
+  private versions = new Map<string, number>();
+  private changes = 0;
+  private baseline = 0;
 
   private constructor(
     readonly dataDir: string,
@@ -193,7 +197,7 @@ export class Db {
   ) {
     this.file = path.join(dataDir, DB_FILE);
     this.sql = sql;
-    this.history = new HistoryStore(sql);
+    this.history = new HistoryStore(sql, log);
     this.state = { version: 1, users: {}, sessions: {}, uploads: {} };
     const p = (text: string) => sql.prepare(text);
     this.s = {
@@ -504,6 +508,19 @@ export class Db {
     return this.history.of(userId, today, now);
   }
 
+  /**
+   * A number that changes with every commit that names the user (and with a reset), whether it was written or
+   * undone: whatever is worked out from the user's records alone, on the same day, stays valid while it is the
+   * same. Numbers are never given twice, so a user made again after a reset does not meet an old one.
+   */
+  dataVersion(userId: string): number {
+    return this.versions.get(userId) ?? this.baseline;
+  }
+
+  private changed(userIds: Iterable<string>): void {
+    for (const id of userIds) this.versions.set(id, ++this.changes);
+  }
+
   /** Asks for learning steps of a book to be removed with the user's next commit. */
   removeHistory(userId: string, removal: HistoryRemoval): void {
     const list = this.removals.get(userId) ?? [];
@@ -526,10 +543,12 @@ export class Db {
       })();
     } catch (err) {
       this.restore(touched);
+      this.changed(new Set(touched.users));
       this.log.error('写入数据库失败，修改未保存', err);
       return Promise.reject(new StorageError(err));
     }
     this.settle(new Set(touched.users));
+    this.changed(new Set(touched.users));
     this.scheduleCheckpoint();
     return Promise.resolve();
   }
@@ -557,6 +576,8 @@ export class Db {
       this.log.error('无法重置数据', err);
       return Promise.reject(new StorageError(err));
     }
+    this.versions.clear();
+    this.baseline = ++this.changes;
     this.removals.clear();
     this.settle(Object.keys(state.users));
     this.scheduleCheckpoint();

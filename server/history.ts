@@ -53,19 +53,29 @@ CREATE TABLE IF NOT EXISTS tracks (
   PRIMARY KEY (user_id, book_id, is_plan)) WITHOUT ROWID;
 `;
 
-export const HISTORY_TABLES = [
-  'learn_events',
-  'rounds',
-  'round_items',
+/**
+ * The first record of each word on a day, as the day's detail lists them: `kind` 0 a learning step, 1 a review
+ * step (by `seq`), 2 an item of a learning round (by the round's `seq` and the item's place). Added after the
+ * others: a database without it gets it filled from the rows when it is opened.
+ */
+const FIRSTS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS day_firsts (
+  user_id TEXT NOT NULL, day TEXT NOT NULL, kind INTEGER NOT NULL, book_id TEXT NOT NULL, word_id TEXT NOT NULL,
+  place INTEGER NOT NULL, at TEXT,
+  PRIMARY KEY (user_id, day, kind, book_id, word_id)) WITHOUT ROWID;
+`;
+
+/** The tables of figures, made again from the rows when some of the rows go. */
+const DERIVED_BY_BOOK = [
   'day_books',
   'day_words',
   'track_days',
   'track_reviewed',
   'book_words',
   'tracks',
+  'day_firsts',
 ];
-/** The tables of figures, made again from the rows when some of the rows go. */
-const DERIVED_BY_BOOK = ['day_books', 'day_words', 'track_days', 'track_reviewed', 'book_words', 'tracks'];
+export const HISTORY_TABLES = ['learn_events', 'rounds', 'round_items', ...DERIVED_BY_BOOK];
 
 /** Minutes a learning step and a review step count for, as neither reports its own duration. */
 const LEARN_STEP_MINUTES = 0.5;
@@ -115,6 +125,32 @@ export type HistoryRemoval = { bookId: string; planOnly: boolean };
 
 type Row = Record<string, any>;
 
+/** The first learning step, review step or learning round item of a word in a book on a day. */
+export interface FirstRecord {
+  kind: 'step' | 'review' | 'round';
+  bookId: string;
+  wordId: string;
+  /** The record's own time; null for one without (only the seed's). */
+  at: string | null;
+}
+
+const FIRST_KINDS: Array<FirstRecord['kind']> = ['step', 'review', 'round'];
+const ROUND_KIND = 2;
+/** The stage of a learning round; the other stages are tests. */
+const LEARNING_STAGE = 2;
+
+/** The rows of day_firsts as the rows of the history give them, for a database that had no such table yet. */
+const FILL_FIRSTS = [
+  `INSERT INTO day_firsts (user_id, day, kind, book_id, word_id, place, at)
+   SELECT user_id, day, is_review, book_id, word_id, MIN(seq), json_extract(body, '$.at') FROM learn_events
+   GROUP BY user_id, day, is_review, book_id, word_id`,
+  `INSERT INTO day_firsts (user_id, day, kind, book_id, word_id, place, at)
+   SELECT r.user_id, r.day, ${ROUND_KIND}, r.book_id, i.word_id, MIN(r.seq * ${MAX_ITEMS} + i.pos),
+     json_extract(r.body, '$.at')
+   FROM rounds r JOIN round_items i ON i.user_id = r.user_id AND i.round_seq = r.seq
+   WHERE r.stage = ${LEARNING_STAGE} GROUP BY r.user_id, r.day, r.book_id, i.word_id`,
+];
+
 /** A word learnt on a day in a track, as the review schedule reads it. */
 export interface LearntWord {
   day: string;
@@ -141,8 +177,12 @@ export class HistoryStore {
   /** The next free sequence numbers of a user's steps and rounds. */
   private readonly next = new Map<string, { event: number; round: number }>();
 
-  constructor(private readonly sql: Database) {
+  constructor(
+    private readonly sql: Database,
+    log?: { warn(message: string): void },
+  ) {
     sql.exec(HISTORY_SCHEMA);
+    this.hasFirsts = this.ensureFirsts(log);
     const p = (text: string) => sql.prepare(text);
     // Two ranges of the same index: the real days asked for, and the few relative ones. (Written as one OR,
     // SQLite would read every row of the user instead.)
@@ -236,7 +276,8 @@ export class HistoryStore {
       ),
       tracks: p('SELECT book_id, is_plan FROM tracks WHERE user_id = ? ORDER BY src, seq'),
       // The first record of each word, picked by SQLite (the row of the MIN gives the other columns), sorted here:
-      // ORDER BY seq would make SQLite walk the user's whole history in seq order.
+      // ORDER BY seq would make SQLite walk the user's whole history in seq order. For a database without
+      // day_firsts only.
       firstStepsOn: p(
         `SELECT MIN(seq) AS seq, body FROM learn_events INDEXED BY learn_events_day
          WHERE user_id = @user AND day IN (@day, @rel) GROUP BY is_review, book_id, word_id`,
@@ -247,9 +288,36 @@ export class HistoryStore {
          WHERE r.user_id = @user AND r.day IN (@day, @rel) AND r.stage = @stage GROUP BY r.book_id, i.word_id`,
       ),
     };
+    if (this.hasFirsts) {
+      this.s.first = p(
+        `INSERT INTO day_firsts (user_id, day, kind, book_id, word_id, place, at)
+         VALUES (@user, @day, @kind, @book, @word, @place, @at)
+         ON CONFLICT DO UPDATE SET place = excluded.place, at = excluded.at WHERE excluded.place < place`,
+      );
+      this.s.firstsOn = p(
+        `SELECT kind, book_id, word_id, place, at FROM day_firsts WHERE user_id = @user AND day IN (@day, @rel)`,
+      );
+    }
   }
 
   private readonly learntOnDays = new Map<number, Statement>();
+  /** Whether the database has day_firsts: one opened read-only before it was added is read from the rows instead. */
+  readonly hasFirsts: boolean;
+
+  /** Makes day_firsts, from the rows when the database has some already; false when it cannot be written. */
+  private ensureFirsts(log?: { warn(message: string): void }): boolean {
+    if (this.sql.prepare("SELECT 1 FROM sqlite_master WHERE name = 'day_firsts'").get()) return true;
+    try {
+      this.sql.transaction(() => {
+        this.sql.exec(FIRSTS_SCHEMA);
+        for (const fill of FILL_FIRSTS) this.sql.exec(fill);
+      })();
+      return true;
+    } catch (err) {
+      log?.warn(`无法为每日学习记录建立索引表（${(err as Error).message}），每日详情将直接从记录中读取。`);
+      return false;
+    }
+  }
 
   /** The review sources of a set number of days (each asked for as a real and a relative day), by day. */
   learntOnStatement(count: number): Statement {
@@ -380,6 +448,7 @@ export class HistoryStore {
     this.s.track.run({ ...base, src: 0, seq });
     this.dayBook(userId, day, e.bookId, e.at, e.isReview ? { review: 1 } : { learn: 1 });
     this.s.dayWord.run({ ...base, day, kind: e.isReview ? 'v' : 'l' });
+    this.first(userId, day, e.isReview ? 1 : 0, e.bookId, e.wordId, seq, e.at);
     if (e.isReview) {
       this.s.reviewed.run({ ...base, day: dayKey(e.reviewDay ?? e.day) });
     } else {
@@ -391,7 +460,7 @@ export class HistoryStore {
   private deriveRound(userId: string, seq: number, r: RoundRecord): void {
     const day = dayKey(r.day);
     this.s.track.run({ user: userId, book: r.bookId, plan: 0, src: 1, seq });
-    if (r.stage !== 2) {
+    if (r.stage !== LEARNING_STAGE) {
       this.dayBook(userId, day, r.bookId, r.at, { testMs: r.totalDurationMs, testWords: r.wordCount });
       return;
     }
@@ -400,7 +469,21 @@ export class HistoryStore {
       const base = { user: userId, book: r.bookId, word: item.wordId, plan: 0 };
       this.s.dayWord.run({ ...base, day, kind: 'l' });
       this.s.trackDay.run({ ...base, day, seeded: r.seeded ? 1 : 0, src: 1, seq, pos });
+      this.first(userId, day, ROUND_KIND, r.bookId, item.wordId, seq * MAX_ITEMS + pos, r.at);
     });
+  }
+
+  private first(
+    userId: string,
+    day: string,
+    kind: number,
+    bookId: string,
+    wordId: string,
+    place: number,
+    at: string | undefined,
+  ): void {
+    if (!this.hasFirsts) return;
+    this.s.first.run({ user: userId, day, kind, book: bookId, word: wordId, place, at: at ?? null });
   }
 
   /** @internal the statements, for UserHistory. */
@@ -579,17 +662,41 @@ export class UserHistory {
     return (this.s.tracks.all(this.userId) as Row[]).map((r) => ({ bookId: r.book_id, isPlan: !!r.is_plan }));
   }
 
-  /** The first learning step of each kind (learning or review), book and word on a day, in the order made. */
-  firstStepsOn(day: string): LearnEvent[] {
-    return (this.s.firstStepsOn.all({ user: this.userId, day, rel: this.rel(day) }) as Row[])
-      .sort((a, b) => a.seq - b.seq)
-      .map((r) => JSON.parse(r.body));
+  /**
+   * The first learning step and the first review step of each book and word on a day, in the order they were made,
+   * then the first item of each book and word in the day's learning rounds, in the order made.
+   */
+  firstsOn(day: string): FirstRecord[] {
+    const keys = { user: this.userId, day, rel: this.rel(day) };
+    if (!this.store.hasFirsts) return this.firstsFromRows(keys);
+    const firsts = new Map<string, Row>();
+    for (const row of this.s.firstsOn.all(keys) as Row[]) {
+      // A word may stand under the day and under the seed's spelling of it too: the earlier record counts.
+      const key = `${row.kind}|${row.book_id}|${row.word_id}`;
+      const found = firsts.get(key);
+      if (!found || row.place < found.place) firsts.set(key, row);
+    }
+    const isRound = (row: Row) => Number(row.kind === ROUND_KIND);
+    return [...firsts.values()]
+      .sort((a, b) => isRound(a) - isRound(b) || a.place - b.place)
+      .map((r) => ({ kind: FIRST_KINDS[r.kind]!, bookId: r.book_id, wordId: r.word_id, at: r.at }));
   }
 
-  /** The first item of each book and word in the rounds of a stage on a day, with its round, in the order made. */
-  firstItemsOn(day: string, stage: number): Array<{ round: Omit<RoundRecord, 'items'>; wordId: string }> {
-    return (this.s.firstItemsOn.all({ user: this.userId, day, rel: this.rel(day), stage }) as Row[])
-      .sort((a, b) => a.place - b.place)
-      .map((r) => ({ round: JSON.parse(r.body), wordId: r.word_id }));
+  /** `firstsOn` read from the steps and rounds themselves, for a database without day_firsts. */
+  private firstsFromRows(keys: Row): FirstRecord[] {
+    const steps = (this.s.firstStepsOn.all(keys) as Row[]).sort((a, b) => a.seq - b.seq);
+    const items = (this.s.firstItemsOn.all({ ...keys, stage: LEARNING_STAGE }) as Row[]).sort(
+      (a, b) => a.place - b.place,
+    );
+    return [
+      ...steps.map((r): FirstRecord => {
+        const e: LearnEvent = JSON.parse(r.body);
+        return { kind: e.isReview ? 'review' : 'step', bookId: e.bookId, wordId: e.wordId, at: e.at ?? null };
+      }),
+      ...items.map((r): FirstRecord => {
+        const round: Omit<RoundRecord, 'items'> = JSON.parse(r.body);
+        return { kind: 'round', bookId: round.bookId, wordId: r.word_id, at: round.at ?? null };
+      }),
+    ];
   }
 }

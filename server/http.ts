@@ -37,10 +37,17 @@ export function done(reply: FastifyReply): FastifyReply {
  * absolute already: the hook that makes them so sees only records.
  */
 export function sendJson(reply: FastifyReply, json: string | Buffer): FastifyReply {
-  // Fastify sends bytes as they are only when they sit on this realm's ArrayBuffer; where a test DOM put its own
-  // in the global scope, it would write the bytes out as a JSON object of indices instead, so they go as text.
-  const body = typeof json === 'string' || json.buffer instanceof ArrayBuffer ? json : json.toString('utf8');
+  // Where bytes would not go out as they are, they go as text.
+  const body = typeof json === 'string' || bytesGoAsIs(json) ? json : json.toString('utf8');
   return reply.type('application/json; charset=utf-8').send(body);
+}
+
+/**
+ * Whether Fastify sends these bytes as they are. It does so only when they sit on the global ArrayBuffer; where a
+ * test DOM put its own in the global scope, it would write them out as a JSON object of indices instead.
+ */
+export function bytesGoAsIs(bytes: Buffer): boolean {
+  return bytes.buffer instanceof ArrayBuffer;
 }
 
 function describeValidation(error: FastifyError): string {

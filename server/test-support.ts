@@ -86,6 +86,16 @@ export function client(app: WendoroApp, token: string): Client {
   return c;
 }
 
+/** Moves the clock of a back end with the test controls to 04:00 UTC of `day` (noon in Shanghai). */
+export function moveClockTo(app: WendoroApp, day: string): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/__dev/clock',
+    headers: { 'x-dev-control': '1' },
+    payload: { now: `${day}T04:00:00.000Z` },
+  });
+}
+
 /** A signed-in client of the demo account on a fresh back end. */
 export async function demoClient(
   options: AppOptions = {},

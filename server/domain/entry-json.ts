@@ -51,7 +51,7 @@ const LIST_START = bytes('[');
 const LIST_END = bytes(']');
 
 /** A few origins at most are ever in use (the server's own and a public address); a stray Host is not kept. */
-const ORIGINS_KEPT = 4;
+export const ORIGINS_KEPT = 4;
 const partsOf = new WeakMap<WordRecord, Map<string, EntryParts>>();
 
 /** The entry fields that come from the catalogue, before the marks; their order is the reply's. */

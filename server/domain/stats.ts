@@ -1,5 +1,7 @@
 import { emptyActivity, EPOCH, type DayActivity } from '../history';
+import { absolutize } from '../http';
 import { addDays, daysInMonth, diffDays } from './dates';
+import { ORIGINS_KEPT } from './entry-json';
 import type { Learner } from './learner';
 import { reviewTrack, reviewTracks } from './reviews';
 
@@ -132,89 +134,107 @@ export function monthlyStatus(learner: Learner, year: number, month: number) {
   });
 }
 
-export function dailyRecord(learner: Learner, date: string) {
-  const bookName = (id: string) => learner.catalog.book(id)?.name ?? '';
-  const wordOf = (wordId: string) => {
-    const w = learner.catalog.word(wordId);
-    return {
-      id: wordId,
-      wordName: w?.wordName ?? '',
-      translate: w?.translate ?? '',
-      paraphrase: w?.paraphrase ?? '',
-      voiceUs: w?.voiceUs ?? w?.voiceEn ?? '',
-    };
-  };
-  const learning: Array<Record<string, unknown>> = [];
-  const reviews: Array<Record<string, unknown>> = [];
+/** A word as the day's detail shows it, with its voice link on an origin: made once per word and origin (of a few). */
+const detailWords = new Map<string, Map<string, Readonly<Record<string, string>>>>();
+
+function detailWord(learner: Learner, wordId: string, origin: string): Readonly<Record<string, string>> {
+  let words = detailWords.get(origin);
+  const kept = words?.get(wordId);
+  if (kept) return kept;
+  const w = learner.catalog.word(wordId);
+  // Shared by every reply that lists the word, so never changed.
+  const word = Object.freeze(
+    absolutize(
+      {
+        id: wordId,
+        wordName: w?.wordName ?? '',
+        translate: w?.translate ?? '',
+        paraphrase: w?.paraphrase ?? '',
+        voiceUs: w?.voiceUs ?? w?.voiceEn ?? '',
+      },
+      origin,
+    ),
+  );
+  // Only the catalogue's words are kept: they never change, and they are few.
+  if (w) {
+    if (!words) {
+      if (detailWords.size >= ORIGINS_KEPT) detailWords.delete(detailWords.keys().next().value!);
+      detailWords.set(origin, (words = new Map()));
+    }
+    words.set(wordId, word);
+  }
+  return word;
+}
+
+/**
+ * What the user learnt and reviewed on a day (from its `firsts`), and the reviews due on it. Its texts come with
+ * media links made absolute on `origin`, as the reply hook makes them, so the reply can go out as it is.
+ */
+export function dailyRecord(
+  learner: Learner,
+  date: string,
+  origin = '',
+  firsts = learner.history.firstsOn(date),
+) {
+  const text = (value: string) => absolutize(value, origin);
+  const bookName = (id: string) => text(learner.catalog.book(id)?.name ?? '');
+  const wordOf = (wordId: string) => detailWord(learner, wordId, origin);
+  const learning: Array<{ bookId: string; record: Record<string, unknown> }> = [];
+  const reviews: typeof learning = [];
   const seen = new Set<string>();
-  for (const e of learner.history.firstStepsOn(date)) {
-    const key = `${e.isReview ? 'r' : 'l'}|${e.bookId}|${e.wordId}`;
+  // Steps first, then the rounds' items: a word learnt in both is listed once, at its step.
+  for (const first of firsts) {
+    const key = `${first.kind === 'review' ? 'r' : 'l'}|${first.bookId}|${first.wordId}`;
     if (seen.has(key)) continue;
     seen.add(key);
     const record = {
-      id: `${date}-${key.replace(/\|/g, '-')}`,
-      wordId: e.wordId,
-      word: wordOf(e.wordId),
-      bookId: e.bookId,
-      bookName: bookName(e.bookId),
-      learnedAt: learner.instant(e.day, e.at),
+      id: text(`${date}-${key.replace(/\|/g, '-')}`),
+      wordId: text(first.wordId),
+      word: wordOf(first.wordId),
+      bookId: text(first.bookId),
+      bookName: bookName(first.bookId),
+      learnedAt: text(learner.instant(date, first.at ?? undefined)),
     };
-    (e.isReview ? reviews : learning).push(record);
+    (first.kind === 'review' ? reviews : learning).push({ bookId: first.bookId, record });
   }
-  for (const { round: r, wordId } of learner.history.firstItemsOn(date, 2)) {
-    const key = `l|${r.bookId}|${wordId}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    learning.push({
-      id: `${date}-${key.replace(/\|/g, '-')}`,
-      wordId,
-      word: wordOf(wordId),
-      bookId: r.bookId,
-      bookName: bookName(r.bookId),
-      learnedAt: learner.instant(r.day, r.at),
-    });
-  }
-  const groups = (records: Array<Record<string, unknown>>) => {
-    const byBook = new Map<string, string[]>();
-    for (const r of records) {
-      const list = byBook.get(r.bookId as string) ?? [];
-      list.push(r.id as string);
-      byBook.set(r.bookId as string, list);
+  const groups = (records: typeof learning) => {
+    const byBook = new Map<string, unknown[]>();
+    for (const { bookId, record } of records) {
+      const list = byBook.get(bookId) ?? [];
+      list.push(record.id);
+      byBook.set(bookId, list);
     }
     return [...byBook].map(([bookId, ids]) => ({
-      bookId,
+      bookId: text(bookId),
       bookName: bookName(bookId),
       count: ids.length,
       records: ids,
     }));
   };
-  const dueWords = dueOn(
-    learner,
-    date,
-    date,
-  )(date).map((w) => ({
-    id: `${date}-due-${w.bookId}-${w.wordId}-${w.isPlan ? 'p' : 'u'}`,
-    wordId: w.wordId,
+  const due = dueOn(learner, date, date)(date);
+  const dueWords = due.map((w) => ({
+    id: text(`${date}-due-${w.bookId}-${w.wordId}-${w.isPlan ? 'p' : 'u'}`),
+    wordId: text(w.wordId),
     word: wordOf(w.wordId),
-    bookId: w.bookId,
+    bookId: text(w.bookId),
     bookName: bookName(w.bookId),
     isReviewed: w.isReviewed,
   }));
   const dueGroups = new Map<string, typeof dueWords>();
-  for (const w of dueWords) dueGroups.set(w.bookId, [...(dueGroups.get(w.bookId) ?? []), w]);
+  due.forEach((w, i) => dueGroups.set(w.bookId, [...(dueGroups.get(w.bookId) ?? []), dueWords[i]!]));
   return {
     date,
     totalLearningCount: learning.length,
     totalReviewCount: reviews.length,
     reviewDueTotalCount: dueWords.length,
     reviewDueReviewedCount: dueWords.filter((w) => w.isReviewed).length,
-    learningRecords: learning,
+    learningRecords: learning.map((r) => r.record),
     learningRecordGroups: groups(learning),
-    reviewRecords: reviews,
+    reviewRecords: reviews.map((r) => r.record),
     reviewRecordGroups: groups(reviews),
     reviewDueWords: dueWords,
     reviewDueWordGroups: [...dueGroups].map(([bookId, words]) => ({
-      bookId,
+      bookId: text(bookId),
       bookName: bookName(bookId),
       count: words.length,
       reviewedCount: words.filter((w) => w.isReviewed).length,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bookOr404, learnerOf, type Deps } from '../../context';
+import { bookOr404, learnerOf, userOf, type Deps } from '../../context';
 import { bookDetail, testScores } from '../../domain/books';
 import { weekStart } from '../../domain/dates';
 import {
@@ -11,7 +11,7 @@ import {
   weeklyDuration,
   weeklyWordVolume,
 } from '../../domain/stats';
-import { idParams, obj, S } from '../../http';
+import { idParams, obj, originOf, S, sendJson } from '../../http';
 
 /** api/member/learning-statistics: totals, weekly charts, textbook analyses and the learning records. */
 export default function learningStatisticsRoutes(app: FastifyInstance, deps: Deps): void {
@@ -87,9 +87,18 @@ export default function learningStatisticsRoutes(app: FastifyInstance, deps: Dep
   app.get<{ Querystring: { date?: string } }>(
     '/records/daily-detail',
     { schema: { querystring: obj({ date: S.day }) } },
-    async (request) => {
+    async (request, reply) => {
       const learner = learnerOf(deps, request);
-      return dailyRecord(learner, request.query.date ?? learner.today);
+      const date = request.query.date ?? learner.today;
+      const origin = originOf(request, deps.settings.publicUrl);
+      const firsts = learner.history.firstsOn(date);
+      // Its media links are absolute already: the record goes as text, past the hook that would walk it again.
+      const json = () => Buffer.from(JSON.stringify(dailyRecord(learner, date, origin, firsts)));
+      // A record without a time of its own (the seed's) is dated by the clock until its evening: such a day is
+      // made each time. Any other is kept until the user's next change, like the word lists.
+      if (firsts.some((first) => first.at === null)) return sendJson(reply, json());
+      const key = ['daily-detail', date, learner.today, origin];
+      return deps.replies.send(request, reply, userOf(request).id, key, json);
     },
   );
 

@@ -7,7 +7,7 @@ import { addDays } from '../../domain/dates';
 import { todayPlanWordIds } from '../../domain/plans';
 import { reviewTrack, reviewWordsOn } from '../../domain/reviews';
 import { absolutize } from '../../http';
-import { SECOND, client, login, startApp, type Client } from '../../test-support';
+import { SECOND, client, login, moveClockTo, startApp, type Client } from '../../test-support';
 
 // The review and today lists write their JSON from catalogue parts made once per word; these tests hold that text
 // to the records the lists are made of, serialized the ordinary way.
@@ -134,13 +134,7 @@ describe('the review and today word lists', () => {
 
   it('a day’s reviews come in the order they were learnt, steps before rounds, each word once', async () => {
     const student = client(app, await login(app, SECOND));
-    const clock = (day: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/__dev/clock',
-        headers: { 'x-dev-control': '1' },
-        payload: { now: `${day}T04:00:00.000Z` },
-      });
+    const clock = (day: string) => moveClockTo(app, day);
     const today = learner().today;
     const step = (wordId: string) =>
       student.send('api/member/word-learning-status/learn', { bookId: 'b-t1', wordId, isReview: false });

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bookOr404, bookOrCurrent, learnerOf, userOf, wordOr404, type Deps, saveUser } from '../../context';
 import { addDays } from '../../domain/dates';
 import { JsonBytes, writeList } from '../../domain/entry-json';
 import { planDays, planRecord, todayPlanWordIds, todayStatistics } from '../../domain/plans';
 import { reviewTrack, reviewWordsOn } from '../../domain/reviews';
-import { done, idParams, obj, originOf, S, sendJson } from '../../http';
+import { done, idParams, obj, originOf, S } from '../../http';
+import type { KeyPart } from '../../reply-cache';
 
 /** How far back and ahead the review calendar reaches when the app names no dates. */
 const CALENDAR_DAYS = 31;
@@ -13,6 +14,10 @@ const CALENDAR_DAYS = 31;
 export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void {
   const bookQuery = { querystring: obj({ bookId: S.optionalId }) };
   const mediaOrigin = (request: FastifyRequest) => originOf(request, deps.settings.publicUrl);
+  // The word lists below are long and read far more often than the user changes anything, so their replies are
+  // kept until his next change. The key names the rest of what they are made of: the query, today, the origin.
+  const keptReply = (request: FastifyRequest, reply: FastifyReply, key: KeyPart[], build: () => Buffer) =>
+    deps.replies.send(request, reply, userOf(request).id, key, build);
 
   app.get<{ Params: { bookId: string } }>(
     '/current/:bookId',
@@ -106,12 +111,15 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const isPlan = request.body.isPlan === true;
       const bookId = bookOrCurrent(deps, learner, request.body.bookId, isPlan);
       if (!bookId) return [];
-      const words = isPlan
-        ? todayPlanWordIds(learner, bookId).map((wordId) => ({ wordId }))
-        : reviewWordsOn(learner, bookId, false, learner.today);
-      const out = new JsonBytes();
-      learner.writeEntries(out, bookId, words, mediaOrigin(request));
-      return sendJson(reply, out.toBuffer());
+      const origin = mediaOrigin(request);
+      return keptReply(request, reply, ['today-words', bookId, isPlan, learner.today, origin], () => {
+        const words = isPlan
+          ? todayPlanWordIds(learner, bookId).map((wordId) => ({ wordId }))
+          : reviewWordsOn(learner, bookId, false, learner.today);
+        const out = new JsonBytes();
+        learner.writeEntries(out, bookId, words, origin);
+        return out.toBuffer();
+      });
     },
   );
 
@@ -138,15 +146,18 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       if (!bookId) return [];
       const from = startDate ?? addDays(learner.today, -CALENDAR_DAYS);
       const to = endDate ?? addDays(learner.today, CALENDAR_DAYS);
-      const reviews = reviewTrack(learner, bookId, isPlan, from, to);
       const origin = mediaOrigin(request);
-      const out = new JsonBytes();
-      writeList(out, reviews.days.sort(), (date) => {
-        out.text(`{"date":${JSON.stringify(date)},"words":`);
-        const words = learner.writeEntries(out, bookId, reviews.on(date), origin);
-        out.text(`,"totalCount":${words.count},"reviewedCount":${words.reviewedCount}}`);
+      const key = ['review-calendar', bookId, isPlan, from, to, learner.today, origin];
+      return keptReply(request, reply, key, () => {
+        const reviews = reviewTrack(learner, bookId, isPlan, from, to);
+        const out = new JsonBytes();
+        writeList(out, reviews.days.sort(), (date) => {
+          out.text(`{"date":${JSON.stringify(date)},"words":`);
+          const words = learner.writeEntries(out, bookId, reviews.on(date), origin);
+          out.text(`,"totalCount":${words.count},"reviewedCount":${words.reviewedCount}}`);
+        });
+        return out.toBuffer();
       });
-      return sendJson(reply, out.toBuffer());
     },
   );
 
@@ -163,10 +174,12 @@ export default function studyPlanRoutes(app: FastifyInstance, deps: Deps): void 
       const isPlan = request.query.isPlan !== false;
       const bookId = bookOrCurrent(deps, learner, request.query.bookId, isPlan);
       if (!bookId) return [];
-      const words = reviewWordsOn(learner, bookId, isPlan, date);
-      const out = new JsonBytes();
-      learner.writeEntries(out, bookId, words, mediaOrigin(request));
-      return sendJson(reply, out.toBuffer());
+      const origin = mediaOrigin(request);
+      return keptReply(request, reply, ['review-words', bookId, isPlan, date, learner.today, origin], () => {
+        const out = new JsonBytes();
+        learner.writeEntries(out, bookId, reviewWordsOn(learner, bookId, isPlan, date), origin);
+        return out.toBuffer();
+      });
     },
   );
 
