@@ -1,12 +1,15 @@
 // Does the back end's cost stay flat as one student's history grows? On a fresh data folder, over HTTP only, one
 // student builds a history of 20,000 rounds and 20,000 learning steps (100 of each a day for 200 days, the days
 // moved on through the test clock) while another student keeps editing a plan. Then prints each statistics and
-// review read's req/s and p99 at 20 concurrent clients for the heavy student, a round submit's p50 for him and for
-// a fresh student, the other student's write p50 meanwhile, and the data folder's largest size during the run and
-// after it. Run: npm run bench:history
+// review read's req/s and p99 at 20 concurrent clients for the heavy student (spread over a few processes, each
+// client unzipping every reply in full), a round submit's p50 for him and for a fresh student, the other
+// student's write p50 meanwhile, and the data folder's largest size during the run and after it.
+// Run: npm run bench:history
+import { fork } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { addDays, todayIn } from '../server/domain/dates';
 import { freePort, startServerProcess } from '../server/process-support';
 import { DEFAULT_SETTINGS } from '../server/settings';
@@ -19,6 +22,27 @@ const STEPS_PER_DAY = 100;
 const BUILD_CONCURRENCY = 2;
 const READ_CLIENTS = 20;
 const READ_SECONDS = 3;
+/** Processes the read clients are spread over. */
+const CLIENT_PROCESSES = 5;
+/** Time the client processes get to start before their window opens. */
+const CLIENT_START_MS = 1500;
+
+/** What a client process (read-clients.mjs) is given, and what it answers. */
+interface ReadJob {
+  origin: string;
+  token: string;
+  method: string;
+  url: string;
+  body?: object;
+  clients: number;
+  from: number;
+  until: number;
+}
+interface ReadResult {
+  times: number[];
+  failed: number;
+  late: boolean;
+}
 const SUBMITS = 200;
 const PASSWORD = 'Bench@123';
 const DEV = { 'x-dev-control': '1' };
@@ -169,27 +193,27 @@ async function main(): Promise<void> {
   );
   const readFigures: Array<{ url: string; rate: number; p99: number; failed: number }> = [];
   for (const [method, url, body] of READS) {
-    const times: number[] = [];
-    let failed = 0;
-    const until = performance.now() + READ_SECONDS * 1000;
-    await Promise.all(
-      Array.from({ length: READ_CLIENTS }, async () => {
-        while (performance.now() < until) {
-          const started = performance.now();
-          const res = await fetch(`${origin}/${url}`, {
-            method,
-            headers: {
-              authorization: `Bearer ${heavy.token}`,
-              ...(body ? { 'content-type': 'application/json' } : {}),
-            },
-            body: body && JSON.stringify(body),
+    // Each process with its share of the clients, all in one window of the wall clock, opened once they are up.
+    const from = Date.now() + CLIENT_START_MS;
+    const until = from + READ_SECONDS * 1000;
+    const results = await Promise.all(
+      Array.from({ length: CLIENT_PROCESSES }, (_, n) => {
+        const clients =
+          Math.floor(READ_CLIENTS / CLIENT_PROCESSES) + (n < READ_CLIENTS % CLIENT_PROCESSES ? 1 : 0);
+        const job: ReadJob = { origin, token: heavy.token, method, url, body, clients, from, until };
+        return new Promise<ReadResult>((resolve, reject) => {
+          const child = fork(fileURLToPath(new URL('./read-clients.mjs', import.meta.url)), [], {
+            execArgv: [],
           });
-          await res.arrayBuffer();
-          if (!res.ok) failed += 1;
-          times.push(performance.now() - started);
-        }
+          child.once('message', (result) => resolve(result as ReadResult));
+          child.once('error', reject);
+          child.send(job);
+        });
       }),
     );
+    const times = results.flatMap((r) => r.times);
+    const failed = results.reduce((n, r) => n + r.failed, 0);
+    if (results.some((r) => r.late)) console.log(`  (a client process started late for ${url})`);
     const figure = {
       url: `${method} ${url}`,
       rate: times.length / READ_SECONDS,
