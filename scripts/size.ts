@@ -12,7 +12,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildApp } from '../server/app';
 import { entryRoute, pages } from '../src/pages';
 
-export const BUDGET = { js: 67 * 1024, css: 10 * 1024 };
+export const BUDGET = { js: 61 * 1024, css: 10 * 1024 };
 
 interface ManifestChunk {
   file: string;
