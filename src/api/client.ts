@@ -14,10 +14,7 @@ function verb(name: Verb) {
     data: unknown = {},
     header: HeaderMap = {},
     options: HttpRequestOptions = {},
-  ) =>
-    (shared.loaded ? Promise.resolve(shared.loaded) : shared.load()).then((client) =>
-      client[name]<T>(url, data, header, options),
-    );
+  ) => shared.load().then((client) => client[name]<T>(url, data, header, options));
 }
 
 const http = {

@@ -1,6 +1,6 @@
 // What the session store does: logins, the profile, the token check, log-out and the syncs around them. Loaded
 // with the first of these actions, so the first screen draws before their endpoints and messages are in.
-import type { ActionContext, ActionTree } from 'vuex';
+import type { ActionContext, ActionHandler } from 'vuex';
 import { logout as requestLogout, verifyToken as requestTokenCheck } from '@/api/app/session-check';
 import { getIosInReview } from '@/api/member/app-setting';
 import { bindDistributorInviteCode } from '@/api/member/distributor';
@@ -14,7 +14,13 @@ import { onFirstUse } from '@/platform/first-use';
 import { isOtherLogin, rememberLoginName } from './account';
 import { isOtherAccount, pickProfileValue } from './profile';
 import type { PronunciationResource } from './pronunciation';
-import { ACCOUNT_CHANGED, PRONUNCIATION_CACHE_KEY, SEVEN_DAYS_S, type RootState } from './session';
+import {
+  ACCOUNT_CHANGED,
+  PRONUNCIATION_CACHE_KEY,
+  SEVEN_DAYS_S,
+  type RootState,
+  type SessionActionName,
+} from './session';
 import { hasValue, ignoreFailure, isRecord } from './util';
 
 type Ctx = ActionContext<RootState, RootState>;
@@ -74,7 +80,7 @@ function storeResources(list: PronunciationResource[]): PronunciationResource[] 
   return list;
 }
 
-export const sessionActions: ActionTree<RootState, RootState> = {
+export const sessionActions = {
   passwordLogin(ctx, { phone, password }: { phone: string; password: string }) {
     return runLoginSequence(ctx, async () => (await loginApi.load()).loginByPassword(phone, password), phone);
   },
@@ -203,4 +209,4 @@ export const sessionActions: ActionTree<RootState, RootState> = {
       commit('setIosInReview', reply.iosInReview);
     }
   },
-};
+} satisfies Record<SessionActionName, ActionHandler<RootState, RootState>>;

@@ -103,7 +103,8 @@ export function loadSessionActions(): Promise<unknown> {
   return actionCode.load();
 }
 
-const ACTIONS = [
+/** The actions of session-actions.ts, which must hold exactly these. */
+export const SESSION_ACTIONS = [
   'passwordLogin',
   'smsLogin',
   'univerifyLogin',
@@ -117,9 +118,11 @@ const ACTIONS = [
   'getIosAppSetting',
 ] as const;
 
+export type SessionActionName = (typeof SESSION_ACTIONS)[number];
+
 type Ctx = ActionContext<RootState, RootState>;
 
-function deferredAction(name: (typeof ACTIONS)[number]): ActionHandler<RootState, RootState> {
+function deferredAction(name: SessionActionName): ActionHandler<RootState, RootState> {
   return async function (this: Store<RootState>, ctx: Ctx, payload?: unknown) {
     const { sessionActions } = actionCode.loaded ?? (await actionCode.load());
     return (sessionActions[name] as (this: Store<RootState>, c: Ctx, p?: unknown) => unknown).call(
@@ -131,7 +134,7 @@ function deferredAction(name: (typeof ACTIONS)[number]): ActionHandler<RootState
 }
 
 export const rootActions: ActionTree<RootState, RootState> = {
-  ...Object.fromEntries(ACTIONS.map((name) => [name, deferredAction(name)])),
+  ...Object.fromEntries(SESSION_ACTIONS.map((name) => [name, deferredAction(name)])),
 
   // Answered from the state alone: no code to wait for.
   async isLogin({ state }, navigate: boolean = false) {
